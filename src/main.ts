@@ -1,0 +1,76 @@
+// Creates the app: platform, storage, store, page stack and feedback, then runs the launch steps.
+import { IonicVue } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
+import { createPinia } from 'pinia';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { appSettings, launchApp } from './app';
+import { createPlatform } from './platform';
+import { preferencesBackend, secureBackend, webStorageBackend } from './platform/storage';
+import type { Platform } from './platform/types';
+import { createRouter, ionicDriver, setExitApp } from './router';
+import { settings } from './settings';
+import { createAppContext } from './shell/context';
+import { createIonicFeedback } from './shell/feedback-ionic';
+import { createNavigation } from './shell/navigation';
+import { fetchTransport } from './shell/request';
+import { createStorage } from './shell/storage';
+import { createAppStore } from './shell/store';
+import { APP_CONTEXT } from './shell/use-page';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+
+async function platformForBuild(): Promise<Platform> {
+  const platform = await createPlatform();
+  // The browser-test build scripts the facilities a headless browser cannot drive.
+  if (import.meta.env.MODE === 'e2e') {
+    const { installTestHook } = await import('./platform/test-hook');
+    return installTestHook(platform);
+  }
+  return platform;
+}
+
+async function start() {
+  const native = Capacitor.isNativePlatform();
+  const [platform, storage] = await Promise.all([
+    platformForBuild(),
+    native
+      ? Promise.all([preferencesBackend(), secureBackend()]).then(([backend, secretBackend]) => createStorage({ backend, secretBackend }))
+      : createStorage({ backend: webStorageBackend() }),
+  ]);
+
+  const pinia = createPinia();
+  const store = createAppStore(pinia, storage);
+  const router = createRouter();
+  const nav = createNavigation(ionicDriver(router));
+  const ctx = createAppContext({
+    settings,
+    storage,
+    store,
+    transport: fetchTransport(),
+    feedback: createIonicFeedback(),
+    nav,
+    platform,
+  });
+
+  if (native) {
+    const { App: CapacitorApp } = await import('@capacitor/app');
+    setExitApp(() => void CapacitorApp.exitApp());
+    void CapacitorApp.addListener('backButton', () => nav.back());
+  }
+
+  launchApp(ctx);
+
+  const app = createApp(App).use(IonicVue, { mode: 'ios', swipeBackEnabled: true }).use(pinia).use(router);
+  app.provide(APP_CONTEXT, ctx);
+  // Every start opens the entry page, whatever page was open when the app was last closed.
+  await router.replace(appSettings.entryPage);
+  await router.isReady();
+  app.mount('#app');
+}
+
+void start();

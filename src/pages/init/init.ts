@@ -1,0 +1,51 @@
+// The start page: fetches the configuration, then sends the member on.
+import { reactive } from 'vue';
+import { decodeConfig } from '../../shell/config';
+import type { PageContext } from '../../shell/page';
+import { StorageKeys } from '../../shell/storage';
+
+export const START_PICTURE = '/static/images/init.jpg';
+export const SPLASH_MS = 2000;
+
+export function createInitModel(ctx: PageContext) {
+  const state = reactive({
+    launchFlag: ctx.storage.get(StorageKeys.launchFlag) === true,
+  });
+
+  const startPicture = () => {
+    const configured = ctx.store.state.configAppInfo.initBgImg;
+    return typeof configured === 'string' && configured !== '' ? configured : START_PICTURE;
+  };
+
+  const routeOn = () => {
+    if (state.launchFlag) {
+      ctx.page.timers.after(SPLASH_MS, () => {
+        ctx.nav.relaunch(ctx.store.state.userInfo !== '' ? '/pages/index/index' : '/pages/login/index');
+      });
+      return;
+    }
+    void ctx.storage.setAsync(StorageKeys.launchFlag, true);
+    const guide = ctx.store.state.configAppInfo.guideImgArr;
+    ctx.nav.redirect(Array.isArray(guide) && guide.length > 0 ? '/pages/guide/guide' : '/pages/index/index');
+  };
+
+  const model = {
+    state,
+    startPicture,
+    onLoad() {
+      state.launchFlag = ctx.storage.get(StorageKeys.launchFlag) === true;
+      ctx.request(ctx.endpoints.Config.Info, {}, 'GET', '').then(
+        (reply) => {
+          ctx.store.commit('configAppInfo', decodeConfig(reply.result));
+          routeOn();
+        },
+        () => {
+          // Without a configuration the app still starts, with the built-in look.
+          ctx.store.commit('configAppInfo', {});
+          routeOn();
+        },
+      );
+    },
+  };
+  return model;
+}

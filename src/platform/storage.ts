@@ -1,0 +1,54 @@
+// Where local storage lives between launches: the browser's localStorage on the web,
+// Capacitor Preferences on the phone, and the phone's secure storage for the session token.
+import type { StorageBackend } from '../shell/storage';
+import { memoryBackend } from '../shell/storage';
+
+export function webStorageBackend(): StorageBackend {
+  let local: globalThis.Storage;
+  try {
+    local = window.localStorage;
+  } catch {
+    return memoryBackend();
+  }
+  return {
+    async load() {
+      const values: Record<string, string> = {};
+      for (let i = 0; i < local.length; i += 1) {
+        const key = local.key(i);
+        if (key !== null) values[key] = local.getItem(key) ?? '';
+      }
+      return values;
+    },
+    write: async (key, raw) => local.setItem(key, raw),
+    remove: async (key) => local.removeItem(key),
+    clear: async () => local.clear(),
+  };
+}
+
+export async function preferencesBackend(): Promise<StorageBackend> {
+  const { Preferences } = await import('@capacitor/preferences');
+  return {
+    async load() {
+      const { keys } = await Preferences.keys();
+      const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value ?? ''] as const));
+      return Object.fromEntries(entries);
+    },
+    write: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+    clear: () => Preferences.clear(),
+  };
+}
+
+export async function secureBackend(): Promise<StorageBackend> {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  return {
+    async load() {
+      const keys = await SecureStorage.keys();
+      const entries = await Promise.all(keys.map(async (key) => [key, (await SecureStorage.getItem(key)) ?? ''] as const));
+      return Object.fromEntries(entries);
+    },
+    write: (key, raw) => SecureStorage.setItem(key, raw),
+    remove: (key) => SecureStorage.removeItem(key),
+    clear: () => SecureStorage.clear(),
+  };
+}

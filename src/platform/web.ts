@@ -1,0 +1,44 @@
+// The browser's facilities (and Capacitor plugins that work in the browser).
+import { Network } from '@capacitor/network';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { unavailable, type Platform } from './types';
+
+const notYet = async () => unavailable;
+
+export function createWebPlatform(): Platform {
+  return {
+    network: {
+      onChange(listener) {
+        const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
+        return () => void handle.then((h) => h.remove());
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        // Browsers allow the lock only in full-screen mode; a refusal leaves the page as it is.
+        await ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
+      },
+    },
+    // Push messages need the native push service: the web has no client id and no messages.
+    push: {
+      clientId: async () => '',
+      onClick: () => () => undefined,
+      onReceive: () => () => undefined,
+    },
+    picker: { pickImages: notYet, pickFiles: notYet, imageInfo: notYet },
+    upload: { upload: notYet },
+    preview: { previewImages: () => undefined },
+    documents: { download: notYet, open: notYet },
+    scanner: { scanCode: notYet },
+    location: { currentLocation: notYet, geocode: notYet, openMap: notYet },
+    phone: { call: notYet, openUrlScheme: notYet },
+    weChat: { authorize: notYet, shareLink: notYet, launchMiniProgram: notYet },
+    speech: { speak: notYet },
+    appInfo: {
+      version: async () => ({ versionName: '1.1.3', versionCode: 14 }),
+      platformName: () => 'web',
+      install: notYet,
+      restart: () => window.location.reload(),
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+// Ionic's component modules have no side effects of their own; saying so lets the build drop
+// the components no page uses instead of shipping all of them in the main chunk.
+const ionicComponents = /node_modules\/@ionic\/(core\/components|vue\/dist)\//;
+
+export default defineConfig({
+  plugins: [
+    vue({
+      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+    }),
+  ],
+  server: {
+    proxy: { '/tandel': `http://127.0.0.1:${process.env.API_PORT ?? '8080'}` },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponents.test(id.replace(/\\/g, '/')),
+      },
+    },
+  },
+});
