@@ -1,0 +1,89 @@
+/**
+ * Sessions and the token check. Login hands out a random token; every request to the API must
+ * carry it in `X-Token`, except the few routes a member uses before logging in (and uploads,
+ * which the app sends without a token).
+ */
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { ServerContext } from './context';
+import { expired, RequestFault } from './envelope';
+import type { Account, Session } from './state';
+import { API_PREFIX } from './urls';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session of the request's token, or null when it carries none or an unknown one. */
+    session: Session | null;
+  }
+}
+
+/** Routes open without a session, as "METHOD path" with the path after "/tandel". */
+export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
+  'GET /userCenter/appConfig',
+  'POST /userCenter/login',
+  'POST /userCenter/sentCodeForFindPsd',
+  'POST /userCenter/findPsd',
+  'GET /userCenter/release',
+  'GET /file/*',
+  'HEAD /file/*',
+  'POST /fileManager/upload',
+]);
+
+export function isPublicRoute(method: string, routeUrl: string): boolean {
+  const path = routeUrl.startsWith(API_PREFIX) ? routeUrl.slice(API_PREFIX.length) : routeUrl;
+  return PUBLIC_ROUTES.has(`${method} ${path}`);
+}
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers['x-token'];
+  return typeof header === 'string' && header !== '' ? header : undefined;
+}
+
+/** Resolves the request's session, and answers "20008" on a protected route without one. */
+export function tokenCheck(context: ServerContext): onRequestHookHandler {
+  return (request, reply, done) => {
+    const token = tokenOf(request);
+    request.session = (token && context.state.sessions.get(token)) || null;
+    const routeUrl = request.routeOptions.url;
+    if (request.session || request.is404 || routeUrl === undefined) {
+      done();
+      return;
+    }
+    if (isPublicRoute(request.method, routeUrl)) {
+      done();
+      return;
+    }
+    reply.code(200).send(expired());
+  };
+}
+
+export function createSession(context: ServerContext, account: Account, clientId: string): Session {
+  const session: Session = {
+    token: randomUUID(),
+    userId: account.record.id,
+    clientId,
+    createdAt: Date.now(),
+  };
+  context.state.sessions.set(session.token, session);
+  return session;
+}
+
+export function endSession(context: ServerContext, request: FastifyRequest): void {
+  if (request.session) context.state.sessions.delete(request.session.token);
+  request.session = null;
+}
+
+/** Ends every session of an account, e.g. after its password was reset. */
+export function endSessionsOf(context: ServerContext, userId: string): void {
+  for (const [token, session] of context.state.sessions) {
+    if (session.userId === userId) context.state.sessions.delete(token);
+  }
+}
+
+/** The account of a request that passed the token check. */
+export function currentAccount(context: ServerContext, request: FastifyRequest): Account {
+  const account = request.session && context.state.accounts.get(request.session.userId);
+  // Only a route listed as public can get here without a session.
+  if (!account) throw new RequestFault('请先登录');
+  return account;
+}

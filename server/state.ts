@@ -1,0 +1,95 @@
+/**
+ * Everything the demo back office remembers. A fresh copy is made from the seed for every server,
+ * and lives in memory until the server stops.
+ */
+import { seedAccounts, type UserRecord } from './seed/accounts';
+import { committeeMembers, type CommitteeMember } from './seed/committee';
+import { dictionaryTables, type DictionaryEntry } from './seed/dictionaries';
+import { seedReleases, type Release } from './seed/releases';
+
+export interface Account {
+  acc: string;
+  password: string;
+  firstLogin: boolean;
+  functions: string[];
+  record: UserRecord;
+}
+
+export interface Session {
+  token: string;
+  userId: string;
+  clientId: string;
+  createdAt: number;
+}
+
+/** An uploaded file, as its upload reply describes it, plus what serving it needs. */
+export interface StoredFile {
+  id: string;
+  fileName: string;
+  fileSuffix: string;
+  originalFileName: string;
+  mimetype: string;
+  size: number;
+  createTime: string;
+}
+
+export interface DemoState {
+  /** By user id. */
+  accounts: Map<string, Account>;
+  /** By token. */
+  sessions: Map<string, Session>;
+  /** SMS codes by mobile number. */
+  smsCodes: Map<string, string>;
+  /** Uploads by stored file name. */
+  files: Map<string, StoredFile>;
+  /** Code tables by type name. */
+  dictionaries: Map<string, DictionaryEntry[]>;
+  committee: CommitteeMember[];
+  releases: Release[];
+  /** A new record id: a long digit string, never a number. */
+  nextId(): string;
+}
+
+export function createState(initialPassword: string): DemoState {
+  let lastId = 249051539203700000n;
+  return {
+    accounts: new Map(
+      seedAccounts.map((seed) => [
+        seed.record.id,
+        {
+          acc: seed.acc,
+          password: seed.password ?? initialPassword,
+          firstLogin: seed.firstLogin,
+          functions: [...seed.functions],
+          record: structuredClone(seed.record),
+        },
+      ]),
+    ),
+    sessions: new Map(),
+    smsCodes: new Map(),
+    files: new Map(),
+    dictionaries: dictionaryTables(),
+    committee: structuredClone(committeeMembers),
+    releases: structuredClone(seedReleases),
+    nextId() {
+      lastId += 1n;
+      return String(lastId);
+    },
+  };
+}
+
+export function findAccountByPhone(state: DemoState, phone: string): Account | undefined {
+  for (const account of state.accounts.values()) {
+    if (account.acc === phone) return account;
+  }
+  return undefined;
+}
+
+/** Date-time text of the form YYYY-MM-DD hh:mm:ss, in local time. */
+export function dateTimeText(date: Date = new Date()): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
