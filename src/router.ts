@@ -1,5 +1,6 @@
 // The page stack: one route per page that can be opened, and the driver that navigation uses.
-import { createRouter as createVueRouter, createWebHashHistory, type Router, type RouteRecordRaw } from 'vue-router';
+import { createRouter as createIonicRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { Router, RouteRecordRaw } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { appSettings, pageRegistry } from './app';
 import type { NavigationDriver } from './shell/navigation';
@@ -9,7 +10,7 @@ export function createRouter(): Router {
     .filter((entry) => entry.screen)
     .map((entry) => ({ path: entry.path, component: entry.screen!, meta: { isQuit: entry.isQuit === true } }));
   routes.push({ path: '/:unknown(.*)*', redirect: appSettings.entryPage });
-  return createVueRouter({ history: createWebHashHistory(), routes });
+  return createIonicRouter({ history: createWebHashHistory(), routes });
 }
 
 let ionRouter: UseIonRouterResult | null = null;

@@ -110,7 +110,8 @@ export function createPageController<M extends PageModel>(
   });
   const timers = pageTimers();
   const stopListeners: Array<() => void> = [];
-  let model: M;
+  // The model is created below; the controls only call into it after that.
+  let model = undefined as unknown as M;
 
   const controls: PageControls = {
     address: path,

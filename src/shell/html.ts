@@ -1,0 +1,127 @@
+// Server HTML is sanitised before it is shown; the picture width rule is applied afterwards.
+import DOMPurify from 'dompurify';
+
+const FORBIDDEN_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'style', 'link', 'meta', 'base', 'svg', 'math'];
+const FORBIDDEN_ATTRIBUTES = ['action', 'formaction', 'srcdoc', 'ping'];
+const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/(?!\/)|[^:]*$)/i;
+const SAFE_PICTURE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);base64,|\/(?!\/)|[^:]*$)/i;
+
+/** Splits a style attribute at the semicolons that are not inside brackets or quotes. */
+function declarations(style: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quote = '';
+  let start = 0;
+  for (let i = 0; i < style.length; i += 1) {
+    const c = style[i];
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth += 1;
+    else if (c === ')') depth = Math.max(0, depth - 1);
+    else if (c === ';' && depth === 0) {
+      parts.push(style.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(style.slice(start));
+  return parts;
+}
+
+/** Inline styles stay, but none may lift content out of the article or load code. */
+export function cleanStyle(style: string): string {
+  return declarations(style)
+    .map((declaration) => declaration.trim())
+    .filter((declaration) => {
+      if (declaration === '') return false;
+      const lower = declaration.toLowerCase().replace(/\s+/g, '');
+      if (/^position:(fixed|sticky)/.test(lower)) return false;
+      if (/^z-index:/.test(lower)) return false;
+      if (/expression\(|javascript:|vbscript:|-moz-binding|behavior:|@import/.test(lower)) return false;
+      const urls = lower.match(/url\(['"]?.{0,8}/g) ?? [];
+      return urls.every((url) => /^url\(['"]?(https?:|\/(?!\/))/.test(url));
+    })
+    .join('; ');
+}
+
+let hooked = false;
+function purifier(): typeof DOMPurify | null {
+  if (typeof window === 'undefined' || !DOMPurify.isSupported) return null;
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName === 'style') {
+        data.attrValue = cleanStyle(data.attrValue);
+        if (data.attrValue === '') data.keepAttr = false;
+      }
+    });
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      const element = node as Element;
+      for (const name of ['href', 'xlink:href'] as const) {
+        const value = element.getAttribute?.(name);
+        if (value !== null && value !== undefined && !SAFE_URL.test(value.trim())) element.removeAttribute(name);
+      }
+      const src = element.getAttribute?.('src');
+      if (src !== null && src !== undefined && !SAFE_PICTURE.test(src.trim())) element.removeAttribute('src');
+      if (element.tagName === 'A') element.removeAttribute('target');
+    });
+  }
+  return DOMPurify;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function toFragment(html: unknown): DocumentFragment | null {
+  const purify = purifier();
+  if (!purify || typeof html !== 'string') return null;
+  return purify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+    ALLOW_DATA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  });
+}
+
+function serialise(fragment: DocumentFragment): string {
+  const holder = document.createElement('div');
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
+
+/** Server HTML made safe to show. Without a DOM (never in the app) it is shown as text. */
+export function sanitize(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const fragment = toFragment(html);
+  return fragment ? serialise(fragment) : escapeText(html);
+}
+
+/** Sanitised HTML whose pictures fill the width: width 100% and height auto, both important. */
+export function richText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const fragment = toFragment(html);
+  if (!fragment) return escapeText(html);
+  fragment.querySelectorAll('img').forEach((img) => {
+    img.style.setProperty('width', '100%', 'important');
+    img.style.setProperty('height', 'auto', 'important');
+  });
+  return serialise(fragment);
+}
+
+/** The text of server HTML, without markup. */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const fragment = toFragment(html);
+  if (fragment) return fragment.textContent ?? '';
+  return html
+    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+}

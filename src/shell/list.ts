@@ -1,0 +1,194 @@
+// The list-screen core: paging with pull-down refresh and reach-bottom, tabs (optionally granted
+// by the user's functions), the refresh flag and the placeholders' conditions. Screens configure it.
+import { computed, reactive } from 'vue';
+import type { PageContext } from './page';
+import type { Method } from './request';
+import { takeRefreshFlag, type RefreshFlagKey } from './storage';
+
+export interface TabDefinition {
+  label: string;
+  value: string | number;
+  /** The filter fields this tab puts into the form. */
+  form?: Record<string, unknown>;
+  /** The function that grants this tab. */
+  template?: string;
+}
+
+export interface ListOptions<T> {
+  endpoint: string;
+  method?: Extract<Method, 'GET' | 'POST'>;
+  paging?: { page: string; size: string };
+  pageSize?: number;
+  filters?: Record<string, unknown>;
+  loadingTitle?: string;
+  mask?: boolean;
+  /** "onLoad" (default) starts a pull-down refresh on load; "manual" waits for `start()`. */
+  firstLoad?: 'onLoad' | 'manual';
+  tabs?: TabDefinition[];
+  /** Keep only the tabs whose `template` the user's functions grant. */
+  grantTabs?: boolean;
+  emptyText?: string;
+  /** Show the empty placeholder only while no request is under way. */
+  emptyWhenIdle?: boolean;
+  refreshFlag?: RefreshFlagKey;
+  /** Stop the pull-down animation after the reply of any page, not only the first. */
+  stopRefreshAlways?: boolean;
+  /** Adapts one server record for display; records that are not objects are dropped first. */
+  mapItem?: (record: Record<string, unknown>) => T;
+  /** Called with each page's reply once it has been applied. */
+  onPage?: (page: number, result: Record<string, unknown>) => void;
+}
+
+export const DEFAULT_PAGE_SIZE = 20;
+export const DEFAULT_LOADING_TITLE = '正在加载..';
+export const DEFAULT_EMPTY_TEXT = '搜索无结果';
+export const NO_NETWORK_TEXT = '咦？您的网络不稳定';
+export const NO_DATA_PICTURE = '/static/images/nodata.png';
+export const NO_NETWORK_PICTURE = '/static/images/nonet.png';
+
+export interface ListState<T> {
+  list: T[];
+  total: number;
+  loading: boolean;
+  form: Record<string, unknown>;
+  currentUrl: string;
+  tabs: TabDefinition[];
+  active: string | number | '';
+}
+
+function pageOf(result: unknown): { list: unknown[]; total: number } | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const { list, total } = result as { list?: unknown; total?: unknown };
+  if (!Array.isArray(list) || typeof total !== 'number' || !Number.isFinite(total)) return null;
+  return { list, total };
+}
+
+export function createList<T = Record<string, unknown>>(ctx: PageContext, options: ListOptions<T>) {
+  const paging = options.paging ?? { page: 'page', size: 'size' };
+  const method = options.method ?? 'GET';
+  const mapItem = options.mapItem ?? ((record: Record<string, unknown>) => record as T);
+
+  const state = reactive({
+    list: [],
+    total: 0,
+    loading: false,
+    form: { [paging.page]: 1, [paging.size]: options.pageSize ?? DEFAULT_PAGE_SIZE, ...options.filters },
+    currentUrl: ctx.page.address,
+    tabs: [...(options.tabs ?? [])],
+    active: options.tabs?.[0]?.value ?? '',
+  }) as ListState<T>;
+
+  const pageNumber = () => Number(state.form[paging.page]) || 1;
+  const setPage = (n: number) => {
+    state.form[paging.page] = n;
+  };
+
+  const offline = computed(() => !ctx.store.state.isConnected);
+  const empty = computed(() => state.list.length === 0 && (!options.emptyWhenIdle || !state.loading));
+  const config = () => ctx.store.state.configAppInfo;
+  const placeholders = computed(() => ({
+    offline: offline.value,
+    empty: !offline.value && empty.value,
+    noDataImg: typeof config().noDataImg === 'string' && config().noDataImg ? (config().noDataImg as string) : NO_DATA_PICTURE,
+    noNetImg: typeof config().noNetImg === 'string' && config().noNetImg ? (config().noNetImg as string) : NO_NETWORK_PICTURE,
+    emptyText: options.emptyText ?? DEFAULT_EMPTY_TEXT,
+    offlineText: NO_NETWORK_TEXT,
+  }));
+
+  const finish = (page: number) => {
+    ctx.feedback.hideLoading();
+    if (page === 1 || options.stopRefreshAlways) ctx.page.stopPullDownRefresh();
+    state.loading = false;
+  };
+
+  /** Loads the page named in the form; a failed later page puts the page number back. */
+  function loadPage(): void {
+    if (state.loading) return;
+    const page = pageNumber();
+    state.loading = true;
+    ctx.feedback.showLoading(options.loadingTitle ?? DEFAULT_LOADING_TITLE, options.mask === true);
+    ctx.request(options.endpoint, { ...state.form }, method, state.currentUrl).then(
+      (reply) => {
+        finish(page);
+        const result = pageOf(reply.result);
+        if (!result) {
+          if (page > 1) setPage(page - 1);
+          return;
+        }
+        const records = result.list
+          .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
+          .map(mapItem);
+        state.list = page === 1 ? records : [...state.list, ...records];
+        state.total = result.total;
+        options.onPage?.(page, reply.result as Record<string, unknown>);
+      },
+      () => {
+        finish(page);
+        if (page > 1) setPage(page - 1);
+      },
+    );
+  }
+
+  function onPullDownRefresh(): void {
+    if (state.loading) {
+      ctx.page.stopPullDownRefresh();
+      return;
+    }
+    setPage(1);
+    loadPage();
+  }
+
+  function onReachBottom(): void {
+    if (state.loading || state.total === state.list.length) return;
+    setPage(pageNumber() + 1);
+    loadPage();
+  }
+
+  function applyTab(tab: TabDefinition): void {
+    state.active = tab.value;
+    Object.assign(state.form, tab.form ?? {});
+  }
+
+  function changeTab(value: string | number): void {
+    if (state.loading || value === state.active) return;
+    const tab = state.tabs.find((t) => t.value === value);
+    if (!tab) return;
+    applyTab(tab);
+    setPage(1);
+    state.list = [];
+    loadPage();
+  }
+
+  /** Starts the first load: the screen's own pull-down refresh. */
+  function start(): void {
+    ctx.page.startPullDownRefresh();
+  }
+
+  function onLoad(): void {
+    if (options.grantTabs) {
+      state.tabs = ctx.filterFuncs(options.tabs ?? [], 'template');
+      const first = state.tabs[0];
+      if (!first) {
+        // No permitted tab: nothing to ask for, the empty placeholder stands.
+        state.active = '';
+        return;
+      }
+      applyTab(first);
+    } else if (state.tabs[0]) applyTab(state.tabs[0]);
+    if ((options.firstLoad ?? 'onLoad') === 'onLoad') start();
+  }
+
+  function onShow(): void {
+    if (!options.refreshFlag || !takeRefreshFlag(ctx.storage, options.refreshFlag)) return;
+    const nothingGranted = options.grantTabs === true && state.tabs.length === 0;
+    if (!nothingGranted) start();
+  }
+
+  function onHide(): void {
+    ctx.feedback.hideLoading();
+  }
+
+  return { state, placeholders, onLoad, onShow, onHide, onPullDownRefresh, onReachBottom, changeTab, start, loadPage };
+}
+
+export type ListScreen<T> = ReturnType<typeof createList<T>>;

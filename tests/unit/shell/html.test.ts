@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { cleanStyle, plainText, richText, sanitize } from '../../../src/shell/html';
+
+const hostile: Array<[string, string]> = [
+  ['a script element', '<p>新闻</p><script>window.__pwned = 1</script>'],
+  ['an event attribute', '<img src="/a.png" onerror="window.__pwned = 1"><p onclick="x()">点</p>'],
+  ['a javascript: link', '<a href="javascript:window.__pwned=1">点我</a>'],
+  ['an entity-encoded javascript: link', '<a href="jav&#x61;script:alert(1)">点我</a>'],
+  ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">点我</a>'],
+  ['SVG with a script', '<svg><script>alert(1)</script><circle onload="alert(1)"/></svg>'],
+  ['SVG with a link', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>'],
+  ['an iframe', '<iframe src="https://evil.example"></iframe>'],
+  ['a form', '<form action="https://evil.example"><input name="psd"><button>登录</button></form>'],
+  ['a style element', '<style>body{display:none}</style><p>x</p>'],
+  ['a full-screen overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">假登录</div>'],
+  ['a script in CSS', '<p style="background:url(javascript:alert(1));color:red">x</p>'],
+  ['a picture from a script address', '<img src="javascript:alert(1)">'],
+  ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">'],
+  ['a base element', '<base href="https://evil.example/">'],
+  ['a link that opens a new window', '<a href="https://news.example/a" target="_blank">原文</a>'],
+];
+
+describe('sanitize', () => {
+  it.each(hostile)('removes %s', (_case, html) => {
+    const safe = sanitize(html);
+    const holder = document.createElement('div');
+    holder.innerHTML = safe;
+    expect(holder.querySelectorAll('script, iframe, form, input, button, style, meta, base, svg').length).toBe(0);
+    for (const element of holder.querySelectorAll('*')) {
+      for (const attribute of element.getAttributeNames()) expect(attribute.startsWith('on')).toBe(false);
+      for (const name of ['href', 'src']) expect(element.getAttribute(name) ?? '').not.toMatch(/^\s*(javascript|data:text|vbscript)/i);
+      expect(element.getAttribute('target')).toBeNull();
+      const style = element.getAttribute('style') ?? '';
+      expect(style).not.toMatch(/position:\s*fixed|z-index|javascript/i);
+    }
+  });
+
+  it('keeps ordinary news HTML: paragraphs, pictures, links and inline styles', () => {
+    const news =
+      '<p style="text-indent: 2em; color: rgb(51, 51, 51);">州Velkor召开<strong>常委会议</strong>。</p>' +
+      '<p><img src="https://news.example/p1.jpg" alt="会场" style="border-radius: 4px;"></p>' +
+      '<ul><li>第一项</li></ul><a href="https://news.example/more">更多</a><table><tr><td>1</td></tr></table>';
+    const safe = sanitize(news);
+    expect(safe).toContain('<p style="text-indent: 2em; color: rgb(51, 51, 51)">');
+    expect(safe).toContain('<strong>常委会议</strong>');
+    expect(safe).toContain('src="https://news.example/p1.jpg"');
+    expect(safe).toContain('href="https://news.example/more"');
+    expect(safe).toContain('<li>第一项</li>');
+    expect(safe).toContain('<td>1</td>');
+  });
+
+  it.each([null, undefined, 5, ''])('gives "" for %j', (value) => {
+    expect(sanitize(value)).toBe('');
+    expect(richText(value)).toBe('');
+    expect(plainText(value)).toBe('');
+  });
+});
+
+describe('the picture width rule', () => {
+  it('makes every picture full width after sanitising, keeping its own styles', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = richText('<p><img src="/a.png" style="border: 1px solid red" onerror="x()"><img src="/b.png"></p>');
+    const pictures = [...holder.querySelectorAll('img')];
+    expect(pictures).toHaveLength(2);
+    for (const img of pictures) {
+      expect(img.style.getPropertyValue('width')).toBe('100%');
+      expect(img.style.getPropertyPriority('width')).toBe('important');
+      expect(img.style.getPropertyValue('height')).toBe('auto');
+      expect(img.getAttribute('onerror')).toBeNull();
+    }
+    expect(pictures[0].style.getPropertyValue('border')).toContain('red');
+  });
+});
+
+describe('plain text of HTML', () => {
+  it('gives the text without markup or scripts', () => {
+    expect(plainText('<p>请于<b>周五</b>前报送&amp;确认</p><script>alert(1)</script>')).toBe('请于周五前报送&确认');
+  });
+});
+
+describe('cleanStyle', () => {
+  it.each([
+    ['color: red; font-size: 14px', 'color: red; font-size: 14px'],
+    ['position: fixed; color: red', 'color: red'],
+    ['position: relative', 'position: relative'],
+    ['width: expression(alert(1))', ''],
+    ['background: url("https://x/a.png")', 'background: url("https://x/a.png")'],
+    ['background: url(data:text/html;base64,xx)', ''],
+  ])('%j → %j', (style, cleaned) => {
+    expect(cleanStyle(style)).toBe(cleaned);
+  });
+});

@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createList } from '../../../src/shell/list';
+import type { PageContext } from '../../../src/shell/page';
+import { fail, ok, testApp } from '../../support/app';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const records = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: String(from + i) }));
+const pageReply = (page: number, total = 45, size = 20) =>
+  ok({ list: records((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size))), total });
+
+const ENDPOINT = '/tandel/msgConfig/record/user';
+const LIST_PATH = '/msgConfig/record/user';
+
+describe('the list core: paging', () => {
+  it('loads the first page through its own pull-down refresh, with the loading indicator', async () => {
+    const t = await testApp();
+    const held = t.server.on('GET', LIST_PATH).hold();
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
+    expect(page.frame.refreshing).toBe(true);
+    expect(t.feedback.loadingShown()).toBe('正在加载..');
+    expect(t.server.sent[0].query).toEqual({ page: '1', size: '20' });
+    held.reply(pageReply(1));
+    await vi.advanceTimersByTimeAsync(677);
+    expect(page.model.state.list).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.model.state.list).toHaveLength(20);
+    expect(page.frame.refreshing).toBe(false);
+  });
+
+  it('pages 45 records in pages of 20 and stops asking once all are listed', async () => {
+    const t = await testApp();
+    t.server.on('GET', LIST_PATH).replyOnce(pageReply(1), pageReply(2), pageReply(3));
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.model.state.list).toHaveLength(20);
+    expect([page.frame.refreshing, page.model.state.loading, t.feedback.loadingShown()]).toEqual([false, false, null]);
+    page.reachBottom();
+    await vi.advanceTimersByTimeAsync(700);
+    page.reachBottom();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.model.state.list).toHaveLength(45);
+    expect(page.model.state.total).toBe(45);
+    page.reachBottom();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(t.server.sent.map((r) => r.query.page)).toEqual(['1', '2', '3']);
+  });
+
+  it('keeps page 1 on a failed page 2 and asks for page 2 again on the next reach-bottom', async () => {
+    const t = await testApp();
+    t.server.on('GET', LIST_PATH).replyOnce(pageReply(1), fail('服务繁忙'), pageReply(2));
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
+    await vi.advanceTimersByTimeAsync(700);
+    page.reachBottom();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.model.state.list).toHaveLength(20);
+    expect(page.model.state.loading).toBe(false);
+    expect(t.feedback.toasts()).toEqual(['服务繁忙']);
+    page.reachBottom();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(t.server.sent.map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect(page.model.state.list).toHaveLength(40);
+  });
+
+  it('replaces the list with the new first page on a pull-down after three pages', async () => {
+    const t = await testApp();
+    t.server.on('GET', LIST_PATH).replyOnce(pageReply(1), pageReply(2), pageReply(3), ok({ list: records(100, 20), total: 46 }));
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList<{ id: string }>(ctx, { endpoint: ENDPOINT }));
+    for (let i = 0; i < 2; i += 1) {
+      await vi.advanceTimersByTimeAsync(700);
+      page.reachBottom();
+    }
+    await vi.advanceTimersByTimeAsync(700);
+    page.pullDown();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.model.state.list.map((r) => r.id).slice(0, 2)).toEqual(['100', '101']);
+    expect(page.model.state.list).toHaveLength(20);
+    expect(page.model.state.total).toBe(46);
+  });
+
+  it('only stops the animation for a pull-down during a load, and ignores reach-bottom then', async () => {
+    const t = await testApp();
+    const held = t.server.on('GET', LIST_PATH).hold();
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
+    page.pullDown();
+    expect(page.frame.refreshing).toBe(false);
+    page.reachBottom();
+    expect(t.server.sent).toHaveLength(1);
+    expect(page.model.state.form.page).toBe(1);
+    held.reply(pageReply(1));
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.model.state.list).toHaveLength(20);
+  });
+
+  it.each([
+    ['a null result', ok(null)],
+    ['a missing list', ok({ total: 45 })],
+    ['a total that is text', ok({ list: records(1, 20), total: '45' })],
+    ['a list that is not a list', ok({ list: 'x', total: 1 })],
+    ['a body that is not JSON', 'raw'],
+  ])('leaves the screen as it was after %s and clears its busy state', async (_case, bad) => {
+    const t = await testApp();
+    const route = t.server.on('GET', LIST_PATH);
+    route.replyOnce(pageReply(1));
+    if (bad === 'raw') route.raw('<html>500</html>');
+    else route.replyOnce(bad);
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
+    await vi.advanceTimersByTimeAsync(700);
+    page.reachBottom();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.model.state.list).toHaveLength(20);
+    expect(page.model.state.total).toBe(45);
+    expect(page.model.state.loading).toBe(false);
+    expect(page.model.state.form.page).toBe(1);
+    expect(t.feedback.loadingShown()).toBeNull();
+  });
+
+  it('drops records that are not objects', async () => {
+    const t = await testApp();
+    t.server.on('GET', LIST_PATH).reply(ok({ list: [null, { id: '1' }, 3, [], 'x'], total: 5 }));
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.model.state.list).toEqual([{ id: '1' }]);
+  });
+
+  it('sends POST lists with their own paging names, page size, filters, title and mask', async () => {
+    const t = await testApp();
+    t.server.on('POST', '/announcement/listAllReceivedAnnouncement').reply(ok({ list: [], total: 0 }));
+    t.open('/pages/public/index', (ctx: PageContext) =>
+      createList(ctx, {
+        endpoint: '/tandel/announcement/listAllReceivedAnnouncement',
+        method: 'POST',
+        paging: { page: 'pageNum', size: 'pageSize' },
+        pageSize: 10,
+        filters: { readStatus: '' },
+        loadingTitle: '加载中',
+        mask: true,
+      }),
+    );
+    expect(t.server.sent[0].json).toEqual({ pageNum: 1, pageSize: 10, readStatus: '' });
+    expect(t.feedback.events[0]).toEqual({ type: 'loading', title: '加载中', mask: true });
+  });
+
+  it('stops the animation after every page when asked to', async () => {
+    const t = await testApp();
+    t.server.on('GET', LIST_PATH).replyOnce(pageReply(1), pageReply(2));
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT, stopRefreshAlways: true }));
+    await vi.advanceTimersByTimeAsync(700);
+    const stops = vi.fn();
+    page.onRefreshStopped(stops);
+    page.reachBottom();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(stops).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the list core: tabs', () => {
+  const tabs = [
+    { label: '我的提案', value: '0', form: { type: '1' }, template: '我的提案' },
+    { label: '其他人提案', value: '1', form: { type: '2' }, template: '其他人提案' },
+  ];
+
+  it('changes tab: new filter, page 1, emptied list; the active tab or a tab during a load does nothing', async () => {
+    const t = await testApp();
+    const held = t.server.on('GET', LIST_PATH).hold();
+    const page = t.open('/pages/proposal/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT, tabs }));
+    expect(t.server.sent[0].query).toMatchObject({ type: '1' });
+    page.model.changeTab('1');
+    expect(page.model.state.active).toBe('0');
+    held.reply(pageReply(1));
+    await vi.advanceTimersByTimeAsync(700);
+    page.model.changeTab('0');
+    expect(t.server.sent).toHaveLength(1);
+    t.server.on('GET', LIST_PATH).replyOnce(pageReply(1, 3));
+    page.model.changeTab('1');
+    expect(page.model.state.list).toEqual([]);
+    expect(t.server.sent[1].query).toEqual({ page: '1', size: '20', type: '2' });
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.model.state.list).toHaveLength(3);
+  });
+
+  it.each([
+    ['both granted: the first is active', ['我的提案', '其他人提案'], ['0', '1'], '0', 1],
+    ['only the second granted: it is active and sent', ['其他人提案'], ['1'], '1', 1],
+    ['none granted: no request and the empty placeholder', [], [], '', 0],
+  ])('tabs granted by functions, %s', async (_case, functions, shown, active, requests) => {
+    const t = await testApp({ functions });
+    t.server.on('GET', LIST_PATH).reply(ok({ list: [], total: 0 }));
+    const page = t.open('/pages/proposal/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT, tabs, grantTabs: true }));
+    expect(page.model.state.tabs.map((tab) => tab.value)).toEqual(shown);
+    expect(page.model.state.active).toBe(active);
+    expect(t.server.sent).toHaveLength(requests);
+    if (requests) expect(t.server.sent[0].query.type).toBe(active === '0' ? '1' : '2');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.model.placeholders.value.empty).toBe(true);
+  });
+});
+
+describe('the list core: refresh flag and placeholders', () => {
+  it('reloads once on the show after a form saved', async () => {
+    const t = await testApp();
+    t.server.on('GET', LIST_PATH).reply(pageReply(1));
+    const page = t.open('/pages/proposal/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT, refreshFlag: 'refreshProposal' }));
+    await vi.advanceTimersByTimeAsync(700);
+    page.hide();
+    t.storage.set('refreshProposal', true);
+    page.show();
+    expect(page.frame.refreshing).toBe(true);
+    await vi.advanceTimersByTimeAsync(700);
+    page.hide();
+    page.show();
+    expect(t.server.sent).toHaveLength(2);
+    expect(t.storage.get('refreshProposal')).toBe('');
+  });
+
+  it('shows only the no-network placeholder while offline, and the records again when back', async () => {
+    const t = await testApp();
+    t.server.on('GET', LIST_PATH).reply(pageReply(1));
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
+    await vi.advanceTimersByTimeAsync(700);
+    t.ctx.store.commit('setIsConnectedNetwork', false);
+    expect(page.model.placeholders.value).toMatchObject({ offline: true, empty: false, noNetImg: '/static/images/nonet.png', offlineText: '咦？您的网络不稳定' });
+    t.ctx.store.commit('setIsConnectedNetwork', true);
+    expect(page.model.placeholders.value.offline).toBe(false);
+    expect(page.model.state.list).toHaveLength(20);
+  });
+
+  it('uses the configured pictures, else the built-in ones, and the screen empty text', async () => {
+    const t = await testApp();
+    t.server.on('GET', LIST_PATH).reply(ok({ list: [], total: 0 }));
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT, emptyText: '暂无消息' }));
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.model.placeholders.value).toMatchObject({ empty: true, noDataImg: '/static/images/nodata.png', emptyText: '暂无消息' });
+    t.ctx.store.commit('configAppInfo', { noDataImg: 'https://cdn.example/nodata.png' });
+    expect(page.model.placeholders.value.noDataImg).toBe('https://cdn.example/nodata.png');
+  });
+
+  it('shows the empty placeholder during a load only when the screen says so', async () => {
+    const t = await testApp();
+    t.server.on('GET', LIST_PATH).hold();
+    const shown = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
+    const idle = t.open('/pages/public/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT, emptyWhenIdle: true }));
+    expect(shown.model.placeholders.value.empty).toBe(true);
+    expect(idle.model.placeholders.value.empty).toBe(false);
+  });
+
+  it('closes the loading indicator when the page is hidden', async () => {
+    const t = await testApp();
+    t.server.on('GET', LIST_PATH).hold();
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
+    expect(t.feedback.loadingShown()).toBe('正在加载..');
+    page.hide();
+    expect(t.feedback.loadingShown()).toBeNull();
+  });
+});
