@@ -3,11 +3,11 @@
  * an envelope with HTTP status 200, also failures; only the files under "/tandel/file/" answer with
  * their own status.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -15,16 +15,19 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { tokenCheck } from './auth';
 import type { RouteGroup, ServerContext } from './context';
 import { fail, RequestFault } from './envelope';
-import { dictionary } from './routes/dictionary';
-import { files, tooLargeMessage } from './routes/files';
-import { userCenter } from './routes/userCenter';
+import { tooLargeMessage } from './routes/files';
 import { DEFAULT_INITIAL_PASSWORD } from './seed/accounts';
 import type { ConfigOverride } from './seed/config';
 import { createState } from './state';
 import { API_PREFIX } from './urls';
 
-/** The endpoint groups, one module each; a new group is one more entry. */
-const routeGroups: RouteGroup[] = [userCenter, dictionary, files];
+/** The endpoint groups: every module in routes/ whose default export registers one group. */
+async function routeGroups(): Promise<RouteGroup[]> {
+  const dir = join(dirname(fileURLToPath(import.meta.url)), 'routes');
+  const names = readdirSync(dir).filter((name) => /\.ts$/.test(name) && !name.endsWith('.d.ts')).sort();
+  const modules = await Promise.all(names.map((name) => import(pathToFileURL(join(dir, name)).href) as Promise<{ default?: RouteGroup }>));
+  return modules.flatMap((module) => (typeof module.default === 'function' ? [module.default] : []));
+}
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(SERVER_DIR, '..');
@@ -85,7 +88,7 @@ async function registerApi(api: FastifyInstance, context: ServerContext): Promis
     return reply.code(200).send(fail(faultMessage(error, context)));
   });
   api.setNotFoundHandler(apiNotFound);
-  for (const group of routeGroups) group(api, context);
+  for (const group of await routeGroups()) group(api, context);
 }
 
 function apiNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {

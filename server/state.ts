@@ -48,11 +48,21 @@ export interface DemoState {
   releases: Release[];
   /** A new record id: a long digit string, never a number. */
   nextId(): string;
+  /**
+   * The data of one feature (proposals, activities, ...), made from its seed the first time it is
+   * asked for and kept for this server's life. Lets each endpoint group own its data.
+   */
+  feature<T>(name: string, seed: () => T): T;
 }
 
 export function createState(initialPassword: string): DemoState {
   let lastId = 249051539203700000n;
+  const features = new Map<string, unknown>();
   return {
+    feature<T>(name: string, seed: () => T): T {
+      if (!features.has(name)) features.set(name, seed());
+      return features.get(name) as T;
+    },
     accounts: new Map(
       seedAccounts.map((seed) => [
         seed.record.id,

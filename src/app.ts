@@ -114,11 +114,11 @@ const rows: Row[] = [
   ['/pages/my/live', '家庭住址', false, 'vertical', 'system+line', save(60)],
 ];
 
-/** The screens built so far, by address; the views are loaded when first opened. */
-const screens: Record<string, PageEntry['screen']> = {
-  '/pages/init/init': () => import('./pages/init/init.vue'),
-  '/pages/guide/guide': () => import('./pages/guide/guide.vue'),
-};
+/** The screens built so far: every view under pages/<feature>/<screen>.vue, loaded when first opened. */
+const views = import.meta.glob<Component>('./pages/*/*.vue');
+const screens: Record<string, PageEntry['screen']> = Object.fromEntries(
+  Object.entries(views).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load]),
+);
 
 export const pageRegistry: readonly PageEntry[] = rows.map(([path, title, refresh, bounce, titleBar, button]) => ({
   path,

@@ -28,3 +28,5 @@ export const dictionary: RouteGroup = (api, context) => {
     return ok(withAbsoluteFiles(members, originOf(request)));
   });
 };
+
+export default dictionary;

@@ -127,3 +127,5 @@ function safeFileHeaders(reply: FastifyReply): void {
 function notFound(reply: FastifyReply) {
   return reply.code(404).send(fail('文件不存在'));
 }
+
+export default files;

@@ -185,3 +185,5 @@ function checkedRecord(account: Account, body: unknown): UserRecord {
   }
   return structuredClone(body) as UserRecord;
 }
+
+export default userCenter;
