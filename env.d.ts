@@ -19,3 +19,4 @@ interface ImportMetaEnv {
   readonly VITE_MAP_URL?: string;
 }
 declare module 'swiper/css';
+declare module 'swiper/css/zoom';

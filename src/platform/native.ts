@@ -1,5 +1,6 @@
-// What differs on Android and iOS: the native push service.
+// What differs on Android and iOS: the push service, the picture picker and documents.
 import { PushNotifications } from '@capacitor/push-notifications';
+import { nativeDocuments, nativePicker } from './native-media';
 import type { Platform, PushFacility, PushMessageEvent } from './types';
 
 function pushFacility(): PushFacility {
@@ -35,5 +36,5 @@ function pushFacility(): PushFacility {
 }
 
 export function withNativeFacilities(web: Platform): Platform {
-  return { ...web, push: pushFacility() };
+  return { ...web, push: pushFacility(), picker: nativePicker(web.picker), documents: nativeDocuments() };
 }

@@ -2,6 +2,7 @@
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { unavailable, type Platform } from './types';
+import { webDocuments, webPicker, webPreview, webUpload } from './web-media';
 
 const notYet = async () => unavailable;
 
@@ -25,10 +26,10 @@ export function createWebPlatform(): Platform {
       onClick: () => () => undefined,
       onReceive: () => () => undefined,
     },
-    picker: { pickImages: notYet, pickFiles: notYet, imageInfo: notYet },
-    upload: { upload: notYet },
-    preview: { previewImages: () => undefined },
-    documents: { download: notYet, open: notYet },
+    picker: webPicker(),
+    upload: webUpload(),
+    preview: webPreview(),
+    documents: webDocuments(),
     scanner: { scanCode: notYet },
     location: { currentLocation: notYet, geocode: notYet, openMap: notYet },
     phone: { call: notYet, openUrlScheme: notYet },
