@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectPage, swipe, withConfig, withStorage } from './support';
+import { accounts, expectPage, openPage, signedIn, swipe, withConfig, withStorage } from './support';
 
 test.describe('start-up', () => {
   test('a first launch with guide pictures in the configuration shows the guide, its swiping and its dots', async ({ page }) => {
@@ -56,4 +56,12 @@ test.describe('start-up', () => {
     await expect(page.getByText('网络可能出错了，过段时间再来看看吧~')).toBeVisible();
     await expect(page.getByTestId('start-picture')).toHaveAttribute('src', '/static/images/init.jpg');
   });
+});
+
+test('a page opened over the start page stays open after the splash', async ({ page }) => {
+  await signedIn(page, accounts.member);
+  await openPage(page, '/pages/guide/guide');
+  await page.waitForTimeout(2600);
+  await expectPage(page, '/pages/guide/guide');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '""').realName)).toBeTruthy();
 });

@@ -40,3 +40,48 @@ export async function withConfig(page: Page, change: (doc: Record<string, unknow
     await route.fulfill({ response, json: body });
   });
 }
+
+export const accounts = {
+  /** Committee member with every function. */
+  member: { acc: '13800000001', psd: '123456' },
+  /** Party member of the committee office who organises activities and meetings. */
+  organiser: { acc: '13800000002', psd: '123456' },
+  /** Committee member with few functions. */
+  few: { acc: '13800000003', psd: '123456' },
+  /** On the first login. */
+  firstLogin: { acc: '13800000004', psd: 'Aa1234' },
+} as const;
+
+/**
+ * Signs in through the API and leaves the phone as a login would (token, user, functions, flags),
+ * then opens `address` (after the start page's splash the app relaunches on the home page, so tests
+ * of other pages open them by address).
+ */
+export async function signedIn(page: Page, account: { acc: string; psd: string } = accounts.member): Promise<void> {
+  const api = page.request;
+  const login = await api.post('/tandel/userCenter/login', { data: { acc: account.acc, psd: account.psd, clientId: '' } });
+  const token = ((await login.json()) as { result: { token: string } }).result.token;
+  const info = await api.get('/tandel/userCenter/info', { headers: { 'X-Token': token } });
+  const { result } = (await info.json()) as {
+    result: { userInfoDTO: unknown; firstLogin: boolean; userRespVo: { id: string; userFunctionVo: unknown[] } };
+  };
+  await withStorage(page, {
+    'X-Token': token,
+    userInfo: result.userInfoDTO,
+    functionNames: result.userRespVo.userFunctionVo,
+    uid: result.userRespVo.id,
+    isFirstLogin: result.firstLogin,
+    launchFlag: true,
+  });
+}
+
+/** Opens a page by address, as a returning member whose app is already past the start page. */
+export async function openPage(page: Page, address: string): Promise<void> {
+  await page.goto(`/#${address}`);
+  // The app always starts on the start page; a member then reaches the page the test wants.
+  await page.evaluate((target) => {
+    window.location.hash = `#${target}`;
+  }, address);
+  const path = address.split('?')[0];
+  await expectPage(page, path);
+}

@@ -17,7 +17,13 @@ export function createInitModel(ctx: PageContext) {
     return typeof configured === 'string' && configured !== '' ? configured : START_PICTURE;
   };
 
+  // Routing waits while another page covers the start page (a push message opened at launch).
+  let visible = false;
+  let configured = false;
+  let routed = false;
   const routeOn = () => {
+    if (!visible || !configured || routed) return;
+    routed = true;
     if (state.launchFlag) {
       ctx.page.timers.after(SPLASH_MS, () => {
         ctx.nav.relaunch(ctx.store.state.userInfo !== '' ? '/pages/index/index' : '/pages/login/index');
@@ -37,14 +43,25 @@ export function createInitModel(ctx: PageContext) {
       ctx.request(ctx.endpoints.Config.Info, {}, 'GET', '').then(
         (reply) => {
           ctx.store.commit('configAppInfo', decodeConfig(reply.result));
+          configured = true;
           routeOn();
         },
         () => {
           // Without a configuration the app still starts, with the built-in look.
           ctx.store.commit('configAppInfo', {});
+          configured = true;
           routeOn();
         },
       );
+    },
+    onShow() {
+      visible = true;
+      routeOn();
+    },
+    onHide() {
+      visible = false;
+      // The splash timer stopped with the page; route again when it is shown again.
+      if (state.launchFlag) routed = false;
     },
   };
   return model;

@@ -117,3 +117,25 @@ describe('the guide', () => {
     expect(relaunch).toHaveBeenCalledWith(target);
   });
 });
+
+describe('the start page under another page', () => {
+  it('waits while a page opened at launch covers it, and routes once it is shown again', async () => {
+    const { app, page } = await launch({ launched: true, user: true, reply: configReply({}) });
+    page.hide();
+    const relaunch = vi.spyOn(app.ctx.nav, 'relaunch');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(relaunch).not.toHaveBeenCalled();
+    page.show();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(relaunch).toHaveBeenCalledWith('/pages/index/index');
+  });
+
+  it('on a first launch routes when shown again after the configuration arrived while covered', async () => {
+    const { app, page } = await launch({ launched: false, reply: configReply({ guideImgArr: [1] }) });
+    page.hide();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(app.stack.log.slice(1)).toEqual([]);
+    page.show();
+    expect(app.stack.log.slice(1)).toEqual([{ kind: 'replace', address: '/pages/guide/guide' }]);
+  });
+});
