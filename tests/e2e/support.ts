@@ -77,8 +77,10 @@ export async function signedIn(page: Page, account: { acc: string; psd: string }
 
 /** Opens a page by address, as a returning member whose app is already past the start page. */
 export async function openPage(page: Page, address: string): Promise<void> {
-  await page.goto(`/#${address}`);
+  await page.goto('/');
   // The app always starts on the start page; a member then reaches the page the test wants.
+  await expect(page).toHaveURL(/#\/pages\/init\/init/);
+  await expect(page.locator('.ion-page').first()).toBeAttached();
   await page.evaluate((target) => {
     window.location.hash = `#${target}`;
   }, address);

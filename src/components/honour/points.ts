@@ -1,0 +1,64 @@
+// Today's point items of the signed-in member, reloaded on every showing.
+import { computed, reactive } from 'vue';
+import { NO_DATA_PICTURE, NO_NETWORK_PICTURE } from '../../shell/list';
+import type { PageContext } from '../../shell/page';
+import type { HonourGroup } from './ranking';
+
+export interface PointItem {
+  integralType?: unknown;
+  integralName?: unknown;
+  integralDesc?: unknown;
+  integralValue?: unknown;
+  [field: string]: unknown;
+}
+
+export interface PointsOptions {
+  group: HonourGroup;
+  /** The fields the Today request sends. */
+  query: Record<string, unknown>;
+}
+
+export function createPointsModel(ctx: PageContext, options: PointsOptions) {
+  const state = reactive({ list: [] as PointItem[], currentUrl: ctx.page.address });
+
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const card = (item: PointItem) => ({
+    name: text(item.integralName),
+    desc: text(item.integralDesc),
+    value: `今日+${text(item.integralValue)}`,
+  });
+  const ofType = (type: string) => state.list.filter((item) => String(item.integralType) === type).map(card);
+
+  const config = () => ctx.store.state.configAppInfo;
+  const look = computed(() => ({
+    offline: !ctx.store.state.isConnected,
+    noDataImg: config().noDataImg || NO_DATA_PICTURE,
+    /** The configuration's picture alone, without the built-in one. */
+    configuredNoDataImg: typeof config().noDataImg === 'string' ? (config().noDataImg as string) : '',
+    noNetImg: config().noNetImg || NO_NETWORK_PICTURE,
+  }));
+
+  return {
+    state,
+    look,
+    all: computed(() => state.list.map(card)),
+    active: computed(() => ofType('1')),
+    duty: computed(() => ofType('2')),
+    empty: computed(() => state.list.length === 0),
+    onShow() {
+      ctx.feedback.showLoading('正在加载..', true);
+      ctx.request(ctx.endpoints[options.group].Today, { ...options.query }, 'GET', state.currentUrl).then(
+        (reply) => {
+          if (Array.isArray(reply.result)) state.list = reply.result.filter((i): i is PointItem => typeof i === 'object' && i !== null);
+          ctx.feedback.hideLoading();
+        },
+        () => ctx.feedback.hideLoading(),
+      );
+    },
+    onHide() {
+      ctx.feedback.hideLoading();
+    },
+  };
+}
+
+export type PointsModel = ReturnType<typeof createPointsModel>;

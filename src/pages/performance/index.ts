@@ -1,0 +1,5 @@
+import { createRankingModel } from '../../components/honour/ranking';
+import type { PageContext } from '../../shell/page';
+
+export const createPerformanceModel = (ctx: PageContext) =>
+  createRankingModel(ctx, { group: 'PerformanceHonor', detailAddress: '/pages/performance/info' });
