@@ -1,7 +1,8 @@
 /**
  * Published app packages, newest first. `downloadUrl` is written as "/tandel/file/<name>" and made
- * absolute per request. The demo ships no package files, so a download ends with 404, which the
- * app treats as a failed update.
+ * absolute per request. Only the newest release has a package file in the demo (server/files), so
+ * the update can be tried end to end; downloading an older one ends with 404, which the app treats
+ * as a failed update.
  */
 export interface Release {
   id: string;
@@ -14,6 +15,15 @@ export interface Release {
 }
 
 export const seedReleases: Release[] = [
+  {
+    id: '1330105000000000014',
+    version: '1.1.4',
+    platform: 'android',
+    downloadUrl: '/tandel/file/corvane-1.1.4.apk',
+    fileSize: 98_690,
+    releaseTime: '2024-11-25 09:00:00',
+    updateContent: '新增三联系走访记录定位；优化精彩瞬间图片加载速度；修复若干已知问题',
+  },
   {
     id: '1330105000000000013',
     version: '1.1.3',

@@ -1,0 +1,29 @@
+/** Groups `PoliticalBirthday` / `TraditionalBirthday`: today's birthdays of both kinds. */
+import type { RouteGroup } from '../context';
+import { ok, RequestFault } from '../envelope';
+import { seedTodayBirthdays } from '../seed/birthdays';
+import { originOf, withAbsoluteFiles } from '../urls';
+import { isPlainObject, type Fields } from '../validate';
+
+/** A positive whole number from a query field; absent or "" gives the fallback. */
+function pageNumber(fields: Fields, name: string, fallback: number): number {
+  const value = fields[name];
+  if (value === undefined || value === null || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1) throw new RequestFault(`${name} 应为正整数`);
+  return number;
+}
+
+export const TODAY_BIRTHDAY_FEATURE = 'todayBirthdays';
+
+export const birthday: RouteGroup = (api, context) => {
+  api.get('/birthday/birthdayToday', async (request) => {
+    const query = isPlainObject(request.query) ? request.query : {};
+    const page = pageNumber(query, 'page', 1);
+    const size = pageNumber(query, 'size', 20);
+    const today = context.state.feature(TODAY_BIRTHDAY_FEATURE, seedTodayBirthdays);
+    return ok(withAbsoluteFiles({ list: today.slice((page - 1) * size, page * size), total: today.length }, originOf(request)));
+  });
+};
+
+export default birthday;
