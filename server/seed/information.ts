@@ -2,6 +2,7 @@
  * News items of the information centre, by category, and the day's short news ("今日快讯") that
  * the home page's news panel reads out. Pictures are written as "/tandel/file/<name>".
  */
+import { seedArticles } from './news-articles';
 
 export interface NewsCategory {
   id: string;
@@ -124,6 +125,10 @@ const rows: Row[] = [
 ];
 
 export function seedNews(): NewsItem[] {
+  return [...shortNews(), ...seedArticles()];
+}
+
+function shortNews(): NewsItem[] {
   return rows.map(([id, categoryId, title, summary, picture, publishTime, paragraphs], index) => ({
     id,
     categoryId,

@@ -97,3 +97,45 @@ describe('messages and party-building reminders', () => {
     expect(reply.result.list.every((r) => /^\d+$/.test(r.proId))).toBe(true);
   });
 });
+
+type News = { id: string; title: string; likeFlag: boolean; likeCount: number; commentCount: number; forwardCount: number; viewCount: number; content?: string };
+
+describe('the information centre', () => {
+  it('lists the categories and pages a category newest first, without bodies', async () => {
+    const { app, token } = await signedIn();
+    const categories = await call<Array<{ id: string; categoryName: string }>>(app, 'GET', '/InformationCenter/category', { token });
+    expect(categories.result[0]).toEqual({ id: '1', categoryName: '要闻' });
+    const first = await call<Page<News>>(app, 'GET', '/InformationCenter/info?page=1&size=20&categoryId=1', { token });
+    const second = await call<Page<News>>(app, 'GET', '/InformationCenter/info?page=2&size=20&categoryId=1', { token });
+    expect(first.result.list).toHaveLength(20);
+    expect(second.result.list.length).toBe(first.result.total - 20);
+    expect(first.result.list[0]).not.toHaveProperty('content');
+    expect((await call(app, 'GET', '/InformationCenter/info?page=1&size=20', { token })).message).toBe('缺少资讯类别（categoryId）');
+  });
+
+  it('counts likes per member as a toggle, and comments and forwards', async () => {
+    const app = await startServer();
+    const member = await login(app, FULL_MEMBER);
+    const organiser = await login(app, ORGANISER);
+    const id = '1330109000000000202';
+    const item = async (token: string) => (await call<News>(app, 'GET', `/InformationCenter/info/${id}`, { token })).result;
+    const act = (token: string, body: Record<string, unknown>) => call(app, 'POST', '/InformationCenter/info/like', { token, body: { infoNewsId: id, content: '', ...body } });
+
+    const before = await item(member);
+    expect(before.content).toContain('<li>');
+    await act(member, { operatiotnType: '2' });
+    await act(organiser, { operatiotnType: '2' });
+    const liked = await item(member);
+    expect(liked).toMatchObject({ likeFlag: true, likeCount: before.likeCount + 2, viewCount: before.viewCount + 1 });
+    await act(member, { operatiotnType: '2' });
+    expect(await item(member)).toMatchObject({ likeFlag: false, likeCount: before.likeCount + 1 });
+    expect((await item(organiser)).likeFlag).toBe(true);
+
+    expect((await act(member, { operatiotnType: '3', content: '建议多报道基层协商的做法' })).code).toBe('000001');
+    expect((await act(member, { operatiotnType: '3', content: '  ' })).message).toBe('请输入评论内容');
+    await act(member, { operatiotnType: '4' });
+    expect(await item(member)).toMatchObject({ commentCount: before.commentCount + 1, forwardCount: before.forwardCount + 1 });
+    expect((await act(member, { operatiotnType: '5' })).code).toBe('000000');
+    expect((await act(member, { operatiotnType: '2', infoNewsId: '1' })).message).toBe('该资讯不存在或已下线');
+  });
+});
