@@ -2,7 +2,9 @@
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { unavailable, type Platform } from './types';
+import { webCurrentLocation } from './web-location';
 import { webDocuments, webPicker, webPreview, webUpload } from './web-media';
+import { webShareLink } from './system-share';
 
 const notYet = async () => unavailable;
 
@@ -31,9 +33,9 @@ export function createWebPlatform(): Platform {
     preview: webPreview(),
     documents: webDocuments(),
     scanner: { scanCode: notYet },
-    location: { currentLocation: notYet, geocode: notYet, openMap: notYet },
+    location: { currentLocation: webCurrentLocation(), geocode: notYet, openMap: notYet },
     phone: { call: notYet, openUrlScheme: notYet },
-    weChat: { authorize: notYet, shareLink: notYet, launchMiniProgram: notYet },
+    weChat: { authorize: notYet, shareLink: webShareLink(), launchMiniProgram: notYet },
     speech: { speak: notYet },
     appInfo: {
       version: async () => ({ versionName: '1.1.3', versionCode: 14 }),
