@@ -4,7 +4,6 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { unavailable, type Platform } from './types';
 import { webCurrentLocation } from './web-location';
 import { webDocuments, webPicker, webPreview, webUpload } from './web-media';
-import { webShareLink } from './system-share';
 
 const notYet = async () => unavailable;
 
@@ -35,7 +34,7 @@ export function createWebPlatform(): Platform {
     scanner: { scanCode: notYet },
     location: { currentLocation: webCurrentLocation(), geocode: notYet, openMap: notYet },
     phone: { call: notYet, openUrlScheme: notYet },
-    weChat: { authorize: notYet, shareLink: webShareLink(), launchMiniProgram: notYet },
+    weChat: { authorize: notYet, shareLink: notYet, launchMiniProgram: notYet },
     speech: { speak: notYet },
     appInfo: {
       version: async () => ({ versionName: '1.1.3', versionCode: 14 }),
