@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { accounts, expectPage, openPage, signedIn } from './support';
+import { accounts, expectPage, openPage, scrollToBottom, signedIn } from './support';
 
 test.describe('honour points', () => {
   test('the committee board: month ranking, own card, the year board and the points details', async ({ page }) => {
@@ -12,7 +12,7 @@ test.describe('honour points', () => {
     await page.screenshot({ path: 'test-results/screens/performance-index.png' });
 
     // More rows are revealed at the end of the list.
-    await page.locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
+    await scrollToBottom(page);
     await expect(rows).not.toHaveCount(19, { timeout: 5000 });
     const revealed = await rows.count();
     expect(revealed).toBeGreaterThan(19);
@@ -28,8 +28,8 @@ test.describe('honour points', () => {
 
     await page.getByText('查看积分详情').click();
     await expectPage(page, '/pages/performance/info');
-    await expect(page.getByText('活跃积分')).toBeVisible();
-    await expect(page.getByText('履职积分')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '活跃积分' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '履职积分' })).toBeVisible();
     await expect(page.getByTestId('point-card').first()).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/performance-info.png' });
   });
@@ -39,6 +39,7 @@ test.describe('honour points', () => {
     await openPage(page, '/pages/partymember/index');
     await expect(page.getByTestId('ranking-row').first()).toBeVisible();
     await expect(page.getByText('苏晓岚').first()).toBeVisible();
+    await expect(page.getByTestId('own-rank')).toHaveText(/^第\d+名$/);
     await page.screenshot({ path: 'test-results/screens/partymember-index.png' });
     await page.getByText('查看积分详情').click();
     await expectPage(page, '/pages/partymember/info');

@@ -87,3 +87,37 @@ export async function openPage(page: Page, address: string): Promise<void> {
   const path = address.split('?')[0];
   await expectPage(page, path);
 }
+
+/** The page on top of the stack (earlier pages stay in the document, hidden). */
+export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)').last();
+
+/**
+ * Signs in through the login page as a member does: a returning phone (past the guide) reaches the
+ * login page after the start page's splash, the number and password are typed and "登   录" pressed.
+ * With `back`, the login page is opened with that address, as the app opens it on an expired
+ * session, so that a successful login returns there. Waiting for where the login leads is left to
+ * the caller.
+ */
+export async function signIn(page: Page, acc: string, psd: string, options: { back?: string } = {}): Promise<void> {
+  await withStorage(page, { launchFlag: true });
+  if (options.back === undefined) {
+    await page.goto('/');
+    await expectPage(page, '/pages/login/index');
+  } else {
+    // Opened over the start page (which then waits): the page stack keeps one view per address,
+    // so a login page already open would not take the new `back`.
+    await openPage(page, `/pages/login/index?back=${encodeURIComponent(options.back)}`);
+  }
+  const login = shownPage(page);
+  await login.getByTestId('login-acc').fill(acc);
+  await login.getByTestId('login-psd').fill(psd);
+  await login.getByTestId('login-submit').click();
+}
+
+/** Scrolls the visible page's content to its end, which raises reach-bottom. */
+export async function scrollToBottom(page: Page): Promise<void> {
+  await page
+    .locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-content')
+    .last()
+    .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
+}
