@@ -47,7 +47,7 @@ export function nativeDocuments(): DocumentFacility {
       try {
         const name = `${Date.now()}-${decodeURIComponent(url.split('?')[0].split('/').pop() || 'file')}`.replace(/[^\w.\-\u4e00-\u9fa5]/g, '_');
         const listener = await Filesystem.addListener('progress', (p) => {
-          if (p.contentLength > 0) onProgress?.(Math.round((p.bytes / p.contentLength) * 100));
+          if (p.contentLength > 0) onProgress?.(Math.round((p.bytes / p.contentLength) * 100), { written: p.bytes, expected: p.contentLength });
         });
         const result = await Filesystem.downloadFile({ url, path: name, directory: Directory.Cache, progress: true });
         await listener.remove();

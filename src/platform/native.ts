@@ -1,5 +1,6 @@
 // What differs on Android and iOS: the push service, the picture picker and documents.
 import { PushNotifications } from '@capacitor/push-notifications';
+import { nativeAppInfo, nativeScanner, nativeSpeech } from './native-home';
 import { nativeDocuments, nativePicker } from './native-media';
 import type { Platform, PushFacility, PushMessageEvent } from './types';
 
@@ -36,5 +37,13 @@ function pushFacility(): PushFacility {
 }
 
 export function withNativeFacilities(web: Platform): Platform {
-  return { ...web, push: pushFacility(), picker: nativePicker(web.picker), documents: nativeDocuments() };
+  return {
+    ...web,
+    push: pushFacility(),
+    picker: nativePicker(web.picker),
+    documents: nativeDocuments(),
+    scanner: nativeScanner(),
+    speech: nativeSpeech(),
+    appInfo: nativeAppInfo(web.appInfo),
+  };
 }

@@ -53,9 +53,15 @@ export interface PreviewFacility {
   previewImages(urls: string[], current: number): void;
 }
 
+/** Bytes received so far and bytes expected (0 when the server did not say). */
+export interface DownloadBytes {
+  written: number;
+  expected: number;
+}
+
 export interface DocumentFacility {
   /** Starts a download; the returned promise resolves when it has finished. */
-  download(url: string, onProgress?: (percent: number) => void): Promise<Outcome<{ status: number; localPath: string; blob?: Blob }>>;
+  download(url: string, onProgress?: (percent: number, bytes?: DownloadBytes) => void): Promise<Outcome<{ status: number; localPath: string; blob?: Blob }>>;
   open(localPath: string, blob?: Blob): Promise<Outcome<object>>;
 }
 

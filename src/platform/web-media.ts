@@ -87,11 +87,11 @@ export function webDocuments(timeoutMs = 60000): DocumentFacility {
             if (done) break;
             parts.push(value);
             received += value.length;
-            if (total > 0) onProgress?.(Math.min(100, Math.round((received / total) * 100)));
+            if (total > 0) onProgress?.(Math.min(100, Math.round((received / total) * 100)), { written: received, expected: total });
           }
         }
         const blob = new Blob(parts as BlobPart[], { type: response.headers.get('content-type') ?? 'application/octet-stream' });
-        onProgress?.(100);
+        onProgress?.(100, { written: received, expected: total || received });
         return { ok: true, status: response.status, localPath: URL.createObjectURL(blob), blob };
       } catch {
         return failed('download failed');

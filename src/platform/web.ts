@@ -1,9 +1,12 @@
 // The browser's facilities (and Capacitor plugins that work in the browser).
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { appSettings } from '../app';
 import { unavailable, type Platform } from './types';
 import { webCurrentLocation } from './web-location';
 import { webDocuments, webPicker, webPreview, webUpload } from './web-media';
+import { webScanner } from './web-scanner';
+import { webSpeech } from './web-speech';
 
 const notYet = async () => unavailable;
 
@@ -31,13 +34,13 @@ export function createWebPlatform(): Platform {
     upload: webUpload(),
     preview: webPreview(),
     documents: webDocuments(),
-    scanner: { scanCode: notYet },
+    scanner: webScanner(),
     location: { currentLocation: webCurrentLocation(), geocode: notYet, openMap: notYet },
     phone: { call: notYet, openUrlScheme: notYet },
     weChat: { authorize: notYet, shareLink: notYet, launchMiniProgram: notYet },
-    speech: { speak: notYet },
+    speech: webSpeech(),
     appInfo: {
-      version: async () => ({ versionName: '1.1.3', versionCode: 14 }),
+      version: async () => ({ versionName: appSettings.versionName, versionCode: appSettings.versionCode }),
       platformName: () => 'web',
       install: notYet,
       restart: () => window.location.reload(),

@@ -1,0 +1,300 @@
+// The home page: banners, the feature grid, the news ticker, birthdays, the latest notice and
+// message, the scanner, the update offer and today's news.
+import { computed, reactive, ref } from 'vue';
+import type { PageContext } from '../../shell/page';
+import { StorageKeys } from '../../shell/storage';
+import type { Banner, GridEntry } from '../../shell/store';
+import { isWebAddress } from '../../shell/web-address';
+import { BUILT_IN_GRID, gridPages, readableEntries } from './grid';
+import { createScanning } from './scan';
+import { createTodayNews } from './today-news';
+import { createUpdate } from './update';
+
+export const HOME = '/pages/index/index';
+export const TICKER_MS = 5000;
+
+export interface TickerItem {
+  id?: unknown;
+  title: string;
+  [field: string]: unknown;
+}
+
+export interface Announcement {
+  id?: unknown;
+  title?: string;
+  publishDeptName?: string;
+  publishTime?: string;
+  [field: string]: unknown;
+}
+
+export interface MessageRecord {
+  id?: unknown;
+  msgContent?: string;
+  sendName?: string;
+  sendTime?: string;
+  [field: string]: unknown;
+}
+
+export interface BirthdayEntry {
+  type?: unknown;
+  headImg?: unknown;
+  creatorName?: string;
+  [field: string]: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+const listOf = <T>(result: unknown): T[] => records<T>(isRecord(result) ? result.list : undefined);
+const idText = (id: unknown) => encodeURIComponent(typeof id === 'string' || typeof id === 'number' ? String(id) : '');
+
+/** Decodes a query value; a broken encoding counts as "". */
+function safeDecode(value: string | undefined): string {
+  if (!value) return '';
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return '';
+  }
+}
+
+/** A banner record from the page address, or null when the text is not a JSON object. */
+export function parseBanner(text: string): Banner | null {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return isRecord(value) ? (value as unknown as Banner) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Line breaks are removed from ticker titles. */
+export const tickerTitle = (title: unknown) => (typeof title === 'string' ? title.replace(/[\r\n]/g, '') : '');
+
+export function createIndexModel(ctx: PageContext) {
+  const currentUrl = HOME;
+  const state = reactive({
+    currentUrl,
+    tabsIndex: 0,
+    earlyNewsArr: [{ title: '' }] as TickerItem[],
+    tickerIndex: 0,
+    unReadMsg: {} as Announcement | null,
+    receiptLoading: false,
+    msgArr: [] as MessageRecord[],
+    birthdayArr: [] as BirthdayEntry[],
+    traditionBirthdayArr: [] as BirthdayEntry[],
+    birthType: 'partyBirthday' as 'partyBirthday' | 'traditionalBirthday',
+    creatBirthModel: false,
+    showBirthModel: false,
+    signLoading: false,
+    scanCodeLoginLoading: false,
+    resultTabs: [...BUILT_IN_GRID] as GridEntry[],
+  });
+
+  // The stored function names are not reactive; this ticks whenever they are written.
+  const functionsWritten = ref(0);
+  const config = () => ctx.store.state.configAppInfo;
+
+  const grid = computed<GridEntry[]>(() => {
+    void functionsWritten.value;
+    const configured = readableEntries(config().indexGuideArr);
+    return configured.length > 0 ? ctx.filterFuncs(configured, 'label') : state.resultTabs;
+  });
+  const pages = computed(() => gridPages(grid.value));
+
+  const themeColor = () => {
+    const color = config().color;
+    return typeof color === 'string' && color !== '' ? color : '';
+  };
+  const banners = (field: 'indexTopBannerArr' | 'indexMiddleBannerArr' | 'indexMeetingArr'): Banner[] =>
+    records<Banner>(config()[field]).filter((banner) => typeof banner.image === 'string' && banner.image !== '');
+  const picture = (field: 'indexPoliticalBirthdayCard' | 'indexTraditionBirthdayCard'): string => {
+    const value = config()[field];
+    return typeof value === 'string' ? value : '';
+  };
+  const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
+  const user = () => (isRecord(ctx.store.state.userInfo) ? ctx.store.state.userInfo : {});
+  /** The member's own birthday cards: shown when the user has the birthday and the configuration the card. */
+  const ownCards = () => ({
+    political: hasValue(user().partyBirthday) ? picture('indexPoliticalBirthdayCard') : '',
+    traditional: hasValue(user().traditionBirthday) ? picture('indexTraditionBirthdayCard') : '',
+  });
+
+  const open = (address: string) => ctx.nav.open(address);
+
+  /** What the update pop-up offers: the configured version and its change lines. */
+  const updateOffer = () => ({
+    version: typeof config().version === 'string' ? (config().version as string) : '',
+    lines: Array.isArray(config().updateContent) ? (config().updateContent as unknown[]).filter((line): line is string => typeof line === 'string') : [],
+  });
+  /** The news panel's empty picture: the configuration's only. */
+  const noDataImg = () => (typeof config().noDataImg === 'string' ? (config().noDataImg as string) : '');
+
+  const tapBanner = (banner: Banner | null | undefined) => {
+    if (!isRecord(banner)) return;
+    const { type, url, appId } = banner;
+    if (type === 'page') {
+      if (typeof url === 'string') open(url);
+    } else if (type === 'webview') {
+      if (isWebAddress(url)) open(`/pages/webview/webview?src=${encodeURIComponent(url)}`);
+    } else if (type === 'miniProgram') {
+      // Without WeChat nothing happens.
+      if (typeof appId === 'string' && appId !== '' && typeof url === 'string') void ctx.platform.weChat.launchMiniProgram(appId, url).catch(() => undefined);
+    }
+  };
+
+  const openMy = () => {
+    if (ctx.store.state.userInfo === '') ctx.nav.relaunch('/pages/login/index');
+    else open('/pages/my/my');
+  };
+
+  const scanning = createScanning(ctx, state, currentUrl);
+  const update = createUpdate(ctx, currentUrl);
+  const news = createTodayNews(ctx, currentUrl);
+
+  const loadLatestNotice = () =>
+    ctx.request(ctx.endpoints.PublicMessage.Index, {}, 'GET', currentUrl).then(
+      (reply) => {
+        state.unReadMsg = isRecord(reply.result) ? (reply.result as Announcement) : null;
+      },
+      () => undefined,
+    );
+
+  const loadTicker = () =>
+    ctx.request(ctx.endpoints.InformationCenter.HomeNews, { categoryId: 3, page: 1, size: 3 }, 'GET', currentUrl).then(
+      (reply) => {
+        state.earlyNewsArr = listOf<TickerItem>(reply.result);
+        state.tickerIndex = 0;
+      },
+      () => undefined,
+    );
+
+  const loadMessage = () =>
+    ctx.request(ctx.endpoints.MessageCenter.List, { page: 1, size: 1, readFlag: '0' }, 'GET', currentUrl).then(
+      (reply) => {
+        state.msgArr = listOf<MessageRecord>(reply.result);
+      },
+      () => undefined,
+    );
+
+  const loadUser = () =>
+    ctx.request(ctx.endpoints.Login.Info, {}, 'GET', currentUrl).then(
+      (reply) => {
+        const result = isRecord(reply.result) ? reply.result : {};
+        ctx.storage.set(StorageKeys.isFirstLogin, result.firstLogin);
+        if (isRecord(result.userInfoDTO)) ctx.store.commit('login', result.userInfoDTO);
+        const vo = isRecord(result.userRespVo) ? result.userRespVo : {};
+        ctx.storage.set(StorageKeys.functionNames, Array.isArray(vo.userFunctionVo) ? vo.userFunctionVo : []);
+        functionsWritten.value += 1;
+      },
+      () => undefined,
+    );
+
+  const loadBirthdays = () =>
+    ctx.request(ctx.endpoints.PoliticalBirthday.Today, { page: 1, size: 999 }, 'GET', currentUrl).then(
+      (reply) => {
+        const list = listOf<BirthdayEntry>(reply.result);
+        state.birthdayArr = list.filter((entry) => String(entry.type) === '1');
+        state.traditionBirthdayArr = list.filter((entry) => String(entry.type) === '2');
+      },
+      () => undefined,
+    );
+
+  /** "回复“收到”回执": marks the notice read, shows the next one. Taps wait for the one on its way. */
+  const sendReceipt = () => {
+    const notice = state.unReadMsg;
+    if (state.receiptLoading || !isRecord(notice) || notice.id === undefined) return;
+    state.receiptLoading = true;
+    ctx.request(ctx.endpoints.PublicMessage.Read, { announcementId: notice.id, isRead: '1' }, 'POST', currentUrl).then(
+      (reply) => {
+        if (reply.result !== null && isRecord(reply.result)) state.unReadMsg = reply.result as Announcement;
+        ctx.toast('您的回执已发送！');
+        state.receiptLoading = false;
+        void loadLatestNotice();
+      },
+      () => {
+        state.receiptLoading = false;
+      },
+    );
+  };
+
+  const tickerNext = () => {
+    const count = state.earlyNewsArr.length;
+    state.tickerIndex = count > 1 ? (state.tickerIndex + 1) % count : 0;
+  };
+
+  const model = {
+    state,
+    grid,
+    pages,
+    themeColor,
+    updateOffer,
+    noDataImg,
+    banners,
+    ownCards,
+    tickerTitle,
+    update,
+    news,
+    scan: scanning.scan,
+    handleScannedText: scanning.handleText,
+    tapBanner,
+    openMy,
+    open,
+    changeGridPage(index: number) {
+      state.tabsIndex = index;
+    },
+    openTickerItem(item: TickerItem) {
+      if (item.id !== undefined && item.id !== null && item.id !== '') open(`/pages/information/info?id=${idText(item.id)}`);
+    },
+    openNotice() {
+      const notice = state.unReadMsg;
+      if (isRecord(notice) && notice.id !== undefined) open(`/pages/public/info?id=${idText(notice.id)}`);
+    },
+    openMessage(message: MessageRecord) {
+      open(`/pages/messagecenter/info?id=${idText(message.id)}`);
+    },
+    sendWishes(type: 1 | 2) {
+      open(`/pages/birth/send?from=index&type=${type}`);
+    },
+    tapOwnCard(type: 'partyBirthday' | 'traditionalBirthday') {
+      state.birthType = type;
+      state.creatBirthModel = true;
+      state.showBirthModel = true;
+    },
+    /** The tap area over the birthday picture: opens the birthday page, and the layer hides. */
+    tapBirthArea() {
+      open(state.birthType === 'partyBirthday' ? '/pages/political/index' : '/pages/traditional/index');
+      state.showBirthModel = false;
+    },
+    hideBirth() {
+      state.showBirthModel = false;
+    },
+    sendReceipt,
+    tickerNext,
+    onLoad(query: Record<string, string>) {
+      const text = safeDecode(query.redirectTo);
+      if (text !== '') tapBanner(parseBanner(text));
+    },
+    onShow() {
+      const pushed = ctx.store.state.pushMessage;
+      if (pushed) {
+        try {
+          open(pushed);
+        } finally {
+          // Opened once, whether the page could be opened or not.
+          ctx.store.commit('updatePushMessage', { payload: null });
+        }
+      }
+      void loadLatestNotice();
+      void loadTicker();
+      void loadMessage();
+      void loadUser();
+      void loadBirthdays();
+      update.scheduleCheck();
+      ctx.page.timers.every(TICKER_MS, tickerNext);
+    },
+    onUnload() {
+      news.stop();
+    },
+  };
+  return model;
+}
