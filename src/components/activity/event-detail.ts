@@ -1,0 +1,128 @@
+// The detail of one activity or meeting: its facts, content and attachments, and the blocks its
+// state calls for. Read-only; the screens differ in which lists and blocks they show.
+import { reactive } from 'vue';
+import { showAttachment, type Attachment } from '../../shell/attachments';
+import { dictionaryName, lookupDictionary, type DictionaryEntry } from '../../shell/endpoints';
+import { longDate } from '../../shell/format';
+import type { PageContext } from '../../shell/page';
+import { code, decodedQuery, deptNames, eventEndpoints, persons, recordOf, userNames, withId, type EventGroup } from './common';
+
+export interface EventDetailOptions {
+  group: EventGroup;
+  base: string;
+  dictionaryType: string;
+}
+
+export interface PersonRow {
+  heading: string;
+  names: string[];
+}
+
+/** A heading such as "请假（3）人：" and the names of its list (none when absent). */
+export function personRow(opening: string, list: unknown): PersonRow {
+  const names = userNames(list);
+  return { heading: `${opening}${names.length}）人：`, names };
+}
+
+export function createEventDetailModel(ctx: PageContext, options: EventDetailOptions) {
+  const api = eventEndpoints(ctx, options.group);
+  const state = reactive({
+    id: '',
+    currentUrl: `${options.base}/info`,
+    record: null as Record<string, unknown> | null,
+    /** The record request has ended, with or without a record. */
+    settled: false,
+    typeList: [] as DictionaryEntry[],
+  });
+
+  const field = (name: string): unknown => state.record?.[name];
+  const status = () => code(field('activityStatus'));
+  const manageType = () => code(field('manageType'));
+
+  /** The attachment entries whose `fileName` is already the download address, or null when absent. */
+  const attachments = (): Attachment[] | null => {
+    const files = field('activityFileList');
+    return Array.isArray(files) ? files.filter((f): f is Attachment => typeof f === 'object' && f !== null) : null;
+  };
+
+  const images = (): Array<{ imageUrl: string; [field: string]: unknown }> =>
+    persons(field('images'))
+      .map((image) => ({ ...image, imageUrl: code(image.imageUrl) }))
+      .filter((image) => image.imageUrl !== '');
+
+  const view = {
+    typeName: () => (field('activityType') ? dictionaryName(state.typeList, field('activityType')) : ''),
+    timeRange: () => (field('startTime') && field('endTime') ? `${longDate(field('startTime'))} - ${longDate(field('endTime'))}` : ''),
+    orgNames: () => deptNames(field('orgList')),
+    names: (list: string) => userNames(field(list)),
+    /** The number of entries, or "" when the list is absent. */
+    count: (list: string, ...more: string[]) => {
+      if (!Array.isArray(field(list))) return '';
+      return String([list, ...more].reduce((sum, name) => sum + persons(field(name)).length, 0));
+    },
+    row: (opening: string, list: string) => personRow(opening, field(list)),
+    attachments,
+    images,
+    showsFeedback: () => ['1', '2'].includes(status()) && manageType() === '1',
+    showsParticipation: () => (status() === '3' && manageType() === '1') || manageType() === '2',
+    showsPhotos: () => view.showsParticipation() && images().length > 0,
+    temporaryOrg: () => recordOf(field('temporaryOrg')),
+    partyStatus: () => code(field('partyStatus')),
+    showsParty: () => view.temporaryOrg() !== null || ['1', '3'].includes(view.partyStatus()),
+  };
+
+  function openAttachment(index: number): void {
+    // The names already carry the file address.
+    void showAttachment({ ...ctx, FILE_Url: '' }, attachments() ?? [], index, { picturesOnly: true });
+  }
+
+  function previewImage(index: number): void {
+    const urls = images().map((image) => image.imageUrl);
+    if (urls[index]) ctx.platform.preview.previewImages(urls, index);
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    state.id = decodedQuery(query.id);
+    state.currentUrl = withId(`${options.base}/info`, state.id);
+    ctx.feedback.showLoading('正在加载..');
+    ctx.request(`${api.Info}/${encodeURIComponent(state.id)}`, {}, 'GET', state.currentUrl).then(
+      (reply) => {
+        const record = recordOf(reply.result);
+        if (record && Array.isArray(record.activityFileList)) {
+          record.activityFileList = record.activityFileList.map((file: unknown) =>
+            recordOf(file) && typeof (file as Attachment).fileName === 'string'
+              ? { ...(file as Attachment), fileName: ctx.FILE_Url + (file as Attachment).fileName }
+              : file,
+          );
+        }
+        state.record = record;
+        state.settled = true;
+        ctx.feedback.hideLoading();
+      },
+      () => {
+        state.settled = true;
+        ctx.feedback.hideLoading();
+      },
+    );
+    lookupDictionary(ctx.request, ctx.endpoints, options.dictionaryType, state.currentUrl).then(
+      (entries) => {
+        state.typeList = entries;
+      },
+      () => undefined,
+    );
+  }
+
+  return {
+    state,
+    view,
+    field,
+    openAttachment,
+    previewImage,
+    onLoad,
+    onHide(): void {
+      ctx.feedback.hideLoading();
+    },
+  };
+}
+
+export type EventDetailModel = ReturnType<typeof createEventDetailModel>;

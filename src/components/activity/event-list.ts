@@ -1,0 +1,254 @@
+// The list of activities or organisation-life meetings: two tabs, cards with a status stamp and
+// the type name, and the button strip of the member's own tab with its actions. Each screen is a
+// configuration of this model.
+import { computed } from 'vue';
+import { dictionaryName, lookupDictionary, type DictionaryEntry } from '../../shell/endpoints';
+import { createList, type ListState } from '../../shell/list';
+import type { PageContext } from '../../shell/page';
+import type { RefreshFlagKey } from '../../shell/storage';
+import { code, eventEndpoints, withId, yes, type EventGroup } from './common';
+
+export type EventCard = Record<string, unknown>;
+
+/** What a strip button does when tapped. */
+export type StripAction =
+  | { kind: 'publish' }
+  | { kind: 'delete' }
+  | { kind: 'urge' }
+  | { kind: 'leave' }
+  /** Opens a follow-up screen of the feature with `?id=`. */
+  | { kind: 'open'; screen: string }
+  /** Green text, not a button. */
+  | { kind: 'label' }
+  /** An action the screen adds itself (signing in to a meeting, ...). */
+  | { kind: 'custom'; run(card: EventCard): void };
+
+export interface StripButton {
+  key: string;
+  text: string;
+  shown(card: EventCard): boolean;
+  action: StripAction;
+  /** The number in the badge around the button. */
+  badge?(card: EventCard): number;
+}
+
+export interface EventListOptions {
+  group: EventGroup;
+  /** The feature's page folder, e.g. "/pages/activity". */
+  base: string;
+  dictionaryType: string;
+  /** Labels of the member's own tab ("0", `queryType` "1") and the others' tab ("1", "2"). */
+  tabLabels: readonly [string, string];
+  refreshFlag?: RefreshFlagKey;
+  /** Whether the (empty) strip is drawn on the other tab's cards. */
+  stripOnOtherTab: boolean;
+  buttons: readonly StripButton[];
+  deleteText?: string;
+}
+
+interface EventListExtra {
+  typeList: DictionaryEntry[];
+  showLeave: boolean;
+  leaveId: unknown;
+  absentCause: string;
+  urgeLoading: boolean;
+  absentLoading: boolean;
+}
+
+export const OWN_TAB = '0';
+export const OTHERS_TAB = '1';
+
+export const inStatus = (card: EventCard, ...statuses: string[]) => statuses.includes(code(card.activityStatus));
+export const managedAs = (card: EventCard, type: string) => code(card.manageType) === type;
+
+export function createEventListModel(ctx: PageContext, options: EventListOptions) {
+  const api = eventEndpoints(ctx, options.group);
+  const list = createList<EventCard>(ctx, {
+    endpoint: api.List,
+    method: 'GET',
+    pageSize: 20,
+    filters: { queryType: '1' },
+    mask: true,
+    tabs: [
+      { label: options.tabLabels[0], value: OWN_TAB, form: { queryType: '1' } },
+      { label: options.tabLabels[1], value: OTHERS_TAB, form: { queryType: '2' } },
+    ],
+    refreshFlag: options.refreshFlag,
+  });
+
+  // One state for the view: the list core's fields (its `loading` is the busy flag shared by
+  // loading, publishing and deleting) and this screen's own.
+  const state = Object.assign(list.state, {
+    typeList: [] as DictionaryEntry[],
+    /** The leave dialog. */
+    showLeave: false,
+    leaveId: '' as unknown,
+    absentCause: '',
+    urgeLoading: false,
+    absentLoading: false,
+  }) as ListState<EventCard> & EventListExtra;
+
+  const fetchTypes = () => {
+    lookupDictionary(ctx.request, ctx.endpoints, options.dictionaryType, list.state.currentUrl).then(
+      (entries) => {
+        state.typeList = entries;
+      },
+      () => undefined,
+    );
+  };
+
+  const typeName = (card: EventCard) => dictionaryName(state.typeList, card.activityType);
+
+  /** The buttons a card shows: none outside the member's own tab. */
+  const buttonsOf = (card: EventCard): StripButton[] =>
+    list.state.active === OWN_TAB ? options.buttons.filter((button) => button.shown(card)) : [];
+
+  const showsStrip = computed(() => list.state.active === OWN_TAB || options.stripOnOtherTab);
+
+  /** The list's busy flag is shared by loading, publishing and deleting. */
+  const reloadFirstPage = () => {
+    list.state.loading = false;
+    list.onPullDownRefresh();
+  };
+
+  function publish(card: EventCard): void {
+    if (list.state.loading) return;
+    list.state.loading = true;
+    ctx.request(api.Publish, { id: card.id }, 'PUT', list.state.currentUrl).then(reloadFirstPage, () => {
+      list.state.loading = false;
+    });
+  }
+
+  async function remove(card: EventCard): Promise<void> {
+    if (list.state.loading) return;
+    list.state.loading = true;
+    let confirmed = false;
+    try {
+      confirmed = await ctx.feedback.confirm({
+        title: '系统提示',
+        content: options.deleteText ?? '确定要删除当前活动吗？',
+        confirmText: '确定',
+        cancelText: '取消',
+        showCancel: true,
+      });
+    } catch {
+      confirmed = false;
+    }
+    if (!confirmed) {
+      list.state.loading = false;
+      return;
+    }
+    ctx.request(api.Delete, { id: card.id, status: '2' }, 'PUT', list.state.currentUrl).then(reloadFirstPage, () => {
+      list.state.loading = false;
+    });
+  }
+
+  function urge(card: EventCard): void {
+    if (state.urgeLoading) return;
+    state.urgeLoading = true;
+    ctx.request(api.ReSendMsg, { id: card.id }, 'GET', list.state.currentUrl).then(
+      () => {
+        state.urgeLoading = false;
+        ctx.toast('催促成功！');
+      },
+      () => {
+        state.urgeLoading = false;
+        ctx.toast('催促失败！');
+      },
+    );
+  }
+
+  function openLeave(card: EventCard): void {
+    if (yes(card.absentFlag)) {
+      ctx.toast('您已经请过假，请不要重复请假！');
+      return;
+    }
+    state.leaveId = card.id;
+    state.showLeave = true;
+  }
+
+  function closeLeave(): void {
+    state.showLeave = false;
+    state.absentCause = '';
+  }
+
+  function submitLeave(): void {
+    if (state.absentCause.trim() === '') {
+      ctx.toast('请输入请假理由');
+      return;
+    }
+    if (state.absentLoading) return;
+    state.absentLoading = true;
+    ctx.request(api.Absent, { activityId: state.leaveId, absentCause: state.absentCause }, 'POST', list.state.currentUrl).then(
+      () => {
+        state.absentLoading = false;
+        ctx.toast('请假申请已提交！');
+        state.showLeave = false;
+        if (list.state.loading) return;
+        list.onPullDownRefresh();
+      },
+      () => {
+        state.absentLoading = false;
+        ctx.toast('请假申请提交失败！');
+        state.showLeave = false;
+      },
+    );
+  }
+
+  function openScreen(screen: string, card: EventCard): void {
+    ctx.nav.open(withId(`${options.base}/${screen}`, card.id));
+  }
+
+  function tap(button: StripButton, card: EventCard): void {
+    const action = button.action;
+    switch (action.kind) {
+      case 'publish':
+        return publish(card);
+      case 'delete':
+        return void remove(card);
+      case 'urge':
+        return urge(card);
+      case 'leave':
+        return openLeave(card);
+      case 'open':
+        return openScreen(action.screen, card);
+      case 'custom':
+        return action.run(card);
+      default:
+        return;
+    }
+  }
+
+  function openDetail(card: EventCard): void {
+    openScreen('info', card);
+  }
+
+  const themeColor = (): string => {
+    const color = ctx.store.state.configAppInfo.color;
+    return typeof color === 'string' ? color : '';
+  };
+
+  return {
+    ...list,
+    state,
+    themeColor,
+    hasLeave: options.buttons.some((button) => button.action.kind === 'leave'),
+    typeName,
+    buttonsOf,
+    showsStrip,
+    tap,
+    publish,
+    remove,
+    urge,
+    openLeave,
+    closeLeave,
+    submitLeave,
+    openDetail,
+    onShow(): void {
+      list.onShow();
+      fetchTypes();
+    },
+  };
+}
+
+export type EventListModel = ReturnType<typeof createEventListModel>;

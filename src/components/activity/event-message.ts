@@ -1,0 +1,104 @@
+// The organiser's message about an activity or meeting: title, text, send targets and sender.
+import { reactive } from 'vue';
+import type { PageContext } from '../../shell/page';
+import { code, decodedQuery, eventEndpoints, recordOf, withId, type EventGroup } from './common';
+
+export interface Choice {
+  label: string;
+  value: string;
+}
+
+export interface EventMessageOptions {
+  group: EventGroup;
+  base: string;
+  targets: readonly Choice[];
+  senders: readonly Choice[];
+  /** The sender chosen at first; none when absent. */
+  initialSender?: string;
+  /** A sender added once the record says a temporary party organisation exists. */
+  partySender?: Choice;
+}
+
+export function createEventMessageModel(ctx: PageContext, options: EventMessageOptions) {
+  const api = eventEndpoints(ctx, options.group);
+  const state = reactive({
+    id: '',
+    currentUrl: `${options.base}/msg`,
+    messageTitle: '',
+    messageContent: '',
+    /** Values of the ticked send targets. */
+    targets: [] as string[],
+    senders: [...options.senders] as Choice[],
+    sendPerson: options.initialSender ?? '',
+    loading: false,
+  });
+
+  /** The send body: targets in the order of the options, whatever order they were ticked in. */
+  const form = () => ({
+    activityId: state.id,
+    messageTitle: state.messageTitle.trim(),
+    messageContent: state.messageContent.trim(),
+    flag: options.targets
+      .map((target) => target.value)
+      .filter((value) => state.targets.includes(value))
+      .join(','),
+    sendPerson: state.sendPerson === '' ? [] : state.sendPerson,
+  });
+
+  function toggleTarget(value: string): void {
+    state.targets = state.targets.includes(value) ? state.targets.filter((v) => v !== value) : [...state.targets, value];
+  }
+
+  function chooseSender(value: string): void {
+    state.sendPerson = value;
+  }
+
+  function submit(): void {
+    const body = form();
+    if (body.messageTitle === '') return void ctx.toast('请输入消息标题');
+    if (body.messageContent === '') return void ctx.toast('请输入消息内容');
+    if (state.loading) return;
+    state.loading = true;
+    ctx.feedback.showLoading('正在发送..');
+    ctx.request(api.SendMsg, body, 'POST', state.currentUrl).then(
+      () => {
+        state.loading = false;
+        ctx.nav.back();
+        ctx.feedback.hideLoading();
+      },
+      () => {
+        state.loading = false;
+        ctx.feedback.hideLoading();
+      },
+    );
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    state.id = decodedQuery(query.id);
+    state.currentUrl = withId(`${options.base}/msg`, state.id);
+    ctx.request(`${api.Info}/${encodeURIComponent(state.id)}`, {}, 'GET', state.currentUrl).then(
+      (reply) => {
+        const record = recordOf(reply.result);
+        const party = options.partySender;
+        if (party && record && code(record.organizeFlag) === '1' && !state.senders.some((s) => s.value === party.value)) {
+          state.senders.push(party);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  return {
+    state,
+    options,
+    form,
+    toggleTarget,
+    chooseSender,
+    submit,
+    cancel: () => ctx.nav.back(),
+    onLoad,
+    onHide: () => ctx.feedback.hideLoading(),
+  };
+}
+
+export type EventMessageModel = ReturnType<typeof createEventMessageModel>;

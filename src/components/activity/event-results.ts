@@ -1,0 +1,152 @@
+// The results of an activity (or the record of a meeting): attendance moved between those who
+// took part and those absent, photos and the summary, sent back with the whole record.
+import { reactive } from 'vue';
+import type { Method } from '../../shell/request';
+import type { PageContext } from '../../shell/page';
+import { decodedQuery, eventEndpoints, persons, recordOf, samePerson, withId, yes, type EventGroup, type PersonEntry } from './common';
+import { previewTiles, tilesOf, uploadTiles, type PhotoTile } from './photos';
+
+export type AttendanceList = 'joinPersonList' | 'absentPersonList';
+
+export interface EventResultsOptions {
+  group: EventGroup;
+  base: string;
+  save: { endpoint: string; method: Extract<Method, 'POST' | 'PUT'> };
+  loadingText: string;
+  /** The record's lists sorted into attendance and absence by `joinFlag`, in this order. */
+  sortFrom: readonly string[];
+  /** Whether the record's own attendance lists stay at the front (else they are emptied first). */
+  keepOwnLists: boolean;
+  /** How a stored photo becomes a tile. */
+  storedPhoto(entry: unknown): PhotoTile | null;
+  /** How a new upload is kept (the full entry unless said otherwise). */
+  newPhoto?(tile: PhotoTile): PhotoTile;
+  /** Whether the mark of a stored photo removes it from the server at once. */
+  removeStored?: boolean;
+  /** Further fields of the empty form, sent when the record could not be loaded. */
+  emptyForm?: Record<string, unknown>;
+}
+
+export function createEventResultsModel(ctx: PageContext, options: EventResultsOptions) {
+  const api = eventEndpoints(ctx, options.group);
+  const state = reactive({
+    id: '',
+    currentUrl: `${options.base}/info`,
+    form: {} as Record<string, unknown>,
+    joinPersonList: [] as PersonEntry[],
+    absentPersonList: [] as PersonEntry[],
+    summarize: '',
+    tiles: [] as PhotoTile[],
+    loading: false,
+  });
+
+  const known = (person: PersonEntry) =>
+    state.joinPersonList.some((p) => samePerson(p, person)) || state.absentPersonList.some((p) => samePerson(p, person));
+
+  function fill(record: Record<string, unknown>): void {
+    state.form = { ...record };
+    state.joinPersonList = [];
+    state.absentPersonList = [];
+    if (options.keepOwnLists) {
+      // The record's own lists may repeat a person: each is kept once.
+      for (const list of ['joinPersonList', 'absentPersonList'] as const) {
+        for (const person of persons(record[list])) if (!known(person)) state[list].push(person);
+      }
+    }
+    for (const name of options.sortFrom) {
+      for (const person of persons(record[name])) {
+        if (known(person)) continue;
+        (yes(person.joinFlag) ? state.joinPersonList : state.absentPersonList).push(person);
+      }
+    }
+    state.summarize = typeof record.summarize === 'string' ? record.summarize : '';
+    state.tiles = [...tilesOf(record.images, options.storedPhoto), ...state.tiles.filter((t) => t.isNew || t.delFlag)];
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    state.id = decodedQuery(query.id);
+    state.currentUrl = withId(`${options.base}/info`, state.id);
+    state.form = { activityId: state.id, ...options.emptyForm };
+    ctx.feedback.showLoading(options.loadingText);
+    ctx.request(`${api.Info}/${encodeURIComponent(state.id)}`, {}, 'GET', state.currentUrl).then(
+      (reply) => {
+        ctx.feedback.hideLoading();
+        const record = recordOf(reply.result);
+        if (record) fill(record);
+      },
+      () => ctx.feedback.hideLoading(),
+    );
+  }
+
+  /** Moves a person to the other list: every entry of that person leaves both, the tapped one goes last. */
+  function move(from: AttendanceList, index: number): void {
+    const person = state[from][index];
+    if (!person) return;
+    const to: AttendanceList = from === 'joinPersonList' ? 'absentPersonList' : 'joinPersonList';
+    state[from] = state[from].filter((p) => !samePerson(p, person));
+    state[to] = [...state[to].filter((p) => !samePerson(p, person)), person];
+  }
+
+  const addPictures = () => uploadTiles(ctx, state.tiles, options.newPhoto);
+
+  function removeTile(index: number): void {
+    const tile = state.tiles[index];
+    if (!tile || !tile.delFlag) return;
+    // A new upload (the only kind with a mark unless stored photos are removable) just leaves.
+    if (tile.isNew || !options.removeStored) {
+      state.tiles.splice(index, 1);
+      return;
+    }
+    const id = tile.id;
+    ctx.request(`${api.DeleteImage}?imagesId=${encodeURIComponent(String(id ?? ''))}`, { imagesId: id }, 'DELETE', state.currentUrl).then(
+      () => {
+        state.tiles = state.tiles.filter((t) => t.imageUrl !== tile.imageUrl);
+      },
+      () => undefined,
+    );
+  }
+
+  /** The whole form as it is saved. */
+  const body = () => ({
+    ...state.form,
+    images: state.tiles.map((tile) => ({ ...tile })),
+    joinPersonList: [...state.joinPersonList],
+    absentPersonList: [...state.absentPersonList],
+    summarize: state.summarize.trim(),
+  });
+
+  function save(): void {
+    if (state.loading) return;
+    state.loading = true;
+    ctx.feedback.showLoading('正在保存');
+    ctx.request(options.save.endpoint, body(), options.save.method, state.currentUrl).then(
+      () => {
+        state.loading = false;
+        ctx.feedback.hideLoading();
+        ctx.toast('保存成功！');
+        ctx.nav.back();
+      },
+      () => {
+        state.loading = false;
+        ctx.feedback.hideLoading();
+        ctx.toast('保存失败！');
+      },
+    );
+  }
+
+  return {
+    state,
+    api,
+    onLoad,
+    move,
+    addPictures,
+    removeTile,
+    preview: (index: number) => previewTiles(ctx, state.tiles, index, 'url'),
+    body,
+    save,
+    cancel: () => ctx.nav.back(),
+    onHide: () => ctx.feedback.hideLoading(),
+  };
+}
+
+export type EventResultsModel = ReturnType<typeof createEventResultsModel>;

@@ -1,0 +1,46 @@
+// The activity list: the member's own activities with their actions, and other people's.
+import { yes } from '../../components/activity/common';
+import { createEventListModel, inStatus, managedAs, type StripButton } from '../../components/activity/event-list';
+import type { PageContext } from '../../shell/page';
+import { StorageKeys } from '../../shell/storage';
+
+const organiser = (card: Record<string, unknown>) => yes(card.callFlag);
+
+export const activityButtons: StripButton[] = [
+  { key: 'publish', text: '发布', action: { kind: 'publish' }, shown: (c) => organiser(c) && inStatus(c, '0') && managedAs(c, '1') },
+  { key: 'delete', text: '删除', action: { kind: 'delete' }, shown: (c) => organiser(c) && inStatus(c, '0', '3') },
+  { key: 'message', text: '发送消息', action: { kind: 'open', screen: 'msg' }, shown: (c) => organiser(c) && inStatus(c, '1', '2') },
+  {
+    key: 'urge',
+    text: '催促提醒',
+    action: { kind: 'urge' },
+    badge: (c) => Number(c.unreadCount) || 0,
+    shown: (c) => organiser(c) && inStatus(c, '1') && Number(c.unreadCount) > 0,
+  },
+  {
+    key: 'party',
+    text: '成立临时党组织',
+    action: { kind: 'open', screen: 'party' },
+    shown: (c) => organiser(c) && inStatus(c, '1', '2') && String(c.partyStatus) === '1',
+  },
+  {
+    key: 'results',
+    text: '上传活动成果',
+    action: { kind: 'open', screen: 'write' },
+    shown: (c) => organiser(c) && (inStatus(c, '3') || managedAs(c, '2')),
+  },
+  { key: 'leave', text: '我要请假', action: { kind: 'leave' }, shown: (c) => !organiser(c) && !yes(c.absentFlag) && inStatus(c, '1', '2') },
+  { key: 'absent', text: '已请假', action: { kind: 'label' }, shown: (c) => !organiser(c) && yes(c.absentFlag) && inStatus(c, '1', '2') },
+  { key: 'photos', text: '上传活动照片', action: { kind: 'open', screen: 'pic' }, shown: (c) => yes(c.uploadImgFlag) && inStatus(c, '2') },
+];
+
+export const createActivityListModel = (ctx: PageContext) =>
+  createEventListModel(ctx, {
+    group: 'ActivityManagement',
+    base: '/pages/activity',
+    dictionaryType: '活动类型',
+    tabLabels: ['与我相关的活动', '其他人活动'],
+    refreshFlag: StorageKeys.refreshActivity,
+    stripOnOtherTab: true,
+    buttons: activityButtons,
+  });

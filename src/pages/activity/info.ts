@@ -1,0 +1,6 @@
+// The detail of one activity.
+import { createEventDetailModel } from '../../components/activity/event-detail';
+import type { PageContext } from '../../shell/page';
+
+export const createActivityInfoModel = (ctx: PageContext) =>
+  createEventDetailModel(ctx, { group: 'ActivityManagement', base: '/pages/activity', dictionaryType: '活动类型' });
