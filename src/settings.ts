@@ -10,6 +10,13 @@ function withoutTrailingSlash(url: string): string {
 }
 
 const env = import.meta.env ?? {};
+const serverBase = withoutTrailingSlash(setting(env.VITE_SERVER_BASE, ''));
+
+/** The back office when one is configured, else the site the app was loaded from. */
+function ownOrigin(): string {
+  if (serverBase !== '') return serverBase;
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
 
 export interface Settings {
   /** Scheme and host of the back office; "" means the origin the app was loaded from. */
@@ -18,7 +25,7 @@ export interface Settings {
   shareSite: string;
   /** Picture shown with a shared link when the item has none of its own. */
   shareThumbnail: string;
-  /** Host that serves the user agreement at /userAgreement/index.html. */
+  /** Host that serves the user agreement at /userAgreement/index.html; unset: the back office's. */
   agreementHost: string;
   /** The password the back office gives new accounts; a first login sends it as the old one. */
   initialPassword: string;
@@ -31,10 +38,10 @@ export interface Settings {
 }
 
 export const settings: Settings = {
-  serverBase: withoutTrailingSlash(setting(env.VITE_SERVER_BASE, '')),
+  serverBase,
   shareSite: setting(env.VITE_SHARE_SITE, 'https://share.velkor.example/'),
   shareThumbnail: setting(env.VITE_SHARE_THUMBNAIL, '/static/images/logo-icon.png'),
-  agreementHost: withoutTrailingSlash(setting(env.VITE_AGREEMENT_HOST, 'https://www.velkor.example')),
+  agreementHost: withoutTrailingSlash(setting(env.VITE_AGREEMENT_HOST, ownOrigin())),
   initialPassword: setting(env.VITE_INITIAL_PASSWORD, 'Aa1234'),
   footerLines: [
     setting(env.VITE_FOOTER_LINE1, 'Quelmark 州 Velkor 办公室'),

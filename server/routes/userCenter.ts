@@ -80,6 +80,8 @@ export const userCenter: RouteGroup = (api, context) => {
     if (!MOBILE_NUMBER.test(phone)) return fail('请输入正确格式手机号');
     if (!findAccountByPhone(context.state, phone)) return fail('该手机号未注册');
     context.state.smsCodes.set(phone, context.settings.smsCode);
+    // No SMS leaves the demo: whoever runs it reads the code here.
+    console.log(`[短信] 发往 ${phone} 的验证码：${context.settings.smsCode}（演示服务器不发送短信）`);
     return ok(null);
   });
 

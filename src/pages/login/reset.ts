@@ -1,0 +1,71 @@
+// The change-password page: forced after a first login, and opened from the my page.
+import { reactive } from 'vue';
+import type { PageContext } from '../../shell/page';
+import { StorageKeys } from '../../shell/storage';
+import { MIN_PASSWORD_LENGTH } from './forget';
+import { HOME_PAGE, trimmed } from './index';
+
+export function createResetModel(ctx: PageContext) {
+  const firstLogin = () => ctx.storage.get(StorageKeys.isFirstLogin) === true;
+  // There is no field for the current password: a first login proves itself with the initial
+  // password of every new account, any later change with the member's session.
+  const oldPassword = () => (firstLogin() ? ctx.settings.initialPassword : '');
+
+  const state = reactive({
+    isFirstLogin: firstLogin(),
+    form: { oldPsd: oldPassword(), newPsd: '', checkPsd: '' },
+    showPsdOne: false,
+    showPsdTwo: false,
+    loading: false,
+    currentUrl: '/pages/login/reset',
+  });
+
+  const check = (): string | null => {
+    const { newPsd, checkPsd } = state.form;
+    if (newPsd.length < MIN_PASSWORD_LENGTH || checkPsd.length < MIN_PASSWORD_LENGTH) return '新密码长度至少为6位';
+    if (newPsd !== checkPsd) return '两次密码不一致！';
+    return null;
+  };
+
+  return {
+    state,
+    themeColor: () => ctx.store.state.configAppInfo.color ?? '',
+    onLoad() {
+      state.isFirstLogin = firstLogin();
+      state.form.oldPsd = oldPassword();
+    },
+    onHide() {
+      ctx.feedback.hideLoading();
+    },
+    set(field: 'newPsd' | 'checkPsd', value: unknown) {
+      state.form[field] = trimmed(value);
+    },
+    toggleShowPsdOne() {
+      state.showPsdOne = !state.showPsdOne;
+    },
+    toggleShowPsdTwo() {
+      state.showPsdTwo = !state.showPsdTwo;
+    },
+    submit() {
+      const problem = check();
+      if (problem !== null) return void ctx.toast(problem);
+      if (state.loading) return;
+      state.loading = true;
+      ctx.feedback.showLoading('正在保存', true);
+      ctx.request(ctx.endpoints.Login.ChangePsd, { ...state.form }, 'POST', state.currentUrl).then(
+        () => {
+          ctx.toast('修改成功！');
+          state.form.newPsd = '';
+          state.form.oldPsd = '';
+          ctx.feedback.hideLoading();
+          state.loading = false;
+          ctx.nav.relaunch(HOME_PAGE);
+        },
+        () => {
+          ctx.feedback.hideLoading();
+          state.loading = false;
+        },
+      );
+    },
+  };
+}
