@@ -3,6 +3,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { nativeAppInfo, nativeScanner, nativeSpeech } from './native-home';
 import { nativeDocuments, nativePicker } from './native-media';
 import type { Platform, PushFacility, PushMessageEvent } from './types';
+import { nativeShareLink } from './system-share';
 
 function pushFacility(): PushFacility {
   let token = '';
@@ -45,5 +46,6 @@ export function withNativeFacilities(web: Platform): Platform {
     scanner: nativeScanner(),
     speech: nativeSpeech(),
     appInfo: nativeAppInfo(web.appInfo),
+    weChat: { ...web.weChat, shareLink: nativeShareLink() },
   };
 }

@@ -7,6 +7,7 @@ import { webCurrentLocation } from './web-location';
 import { webDocuments, webPicker, webPreview, webUpload } from './web-media';
 import { webScanner } from './web-scanner';
 import { webSpeech } from './web-speech';
+import { webShareLink } from './system-share';
 
 const notYet = async () => unavailable;
 
@@ -37,7 +38,7 @@ export function createWebPlatform(): Platform {
     scanner: webScanner(),
     location: { currentLocation: webCurrentLocation(), geocode: notYet, openMap: notYet },
     phone: { call: notYet, openUrlScheme: notYet },
-    weChat: { authorize: notYet, shareLink: notYet, launchMiniProgram: notYet },
+    weChat: { authorize: notYet, shareLink: webShareLink(), launchMiniProgram: notYet },
     speech: webSpeech(),
     appInfo: {
       version: async () => ({ versionName: appSettings.versionName, versionCode: appSettings.versionCode }),

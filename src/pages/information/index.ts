@@ -1,0 +1,122 @@
+// The information centre: categories as tabs, the paged news list of the chosen category, likes
+// and sharing from the cards.
+import { reactive, toRefs } from 'vue';
+import { createList } from '../../shell/list';
+import type { PageContext } from '../../shell/page';
+import type { ShareTarget } from '../../shell/share';
+import { flipLike, shareNews, type NewsItem } from './news';
+
+export interface NewsCategory {
+  id: unknown;
+  categoryName?: unknown;
+  [field: string]: unknown;
+}
+
+const LOADING_TITLE = '正在加载中..';
+
+export function createInformationListModel(ctx: PageContext) {
+  const endpoints = ctx.endpoints.InformationCenter;
+  const list = createList<NewsItem>(ctx, {
+    endpoint: endpoints.List,
+    filters: { categoryId: '' },
+    loadingTitle: LOADING_TITLE,
+    mask: true,
+    firstLoad: 'manual',
+  });
+  const state = reactive({
+    ...toRefs(list.state),
+    /** The categories, as the category bar shows them. */
+    categories: [] as NewsCategory[],
+    current: 0,
+    info: null as NewsItem | null,
+    model: false,
+    likeLoading: false,
+  });
+
+  function loadCategories(): void {
+    if (state.loading) return;
+    state.loading = true;
+    ctx.feedback.showLoading(LOADING_TITLE, true);
+    ctx.request(endpoints.Category, {}, 'GET', state.currentUrl).then(
+      (reply) => {
+        state.loading = false;
+        const categories = Array.isArray(reply.result)
+          ? (reply.result as unknown[]).filter((c): c is NewsCategory => typeof c === 'object' && c !== null && 'id' in c)
+          : [];
+        state.categories = categories;
+        state.tabs = categories.map((c) => ({ label: String(c.categoryName ?? ''), value: c.id as string, form: { categoryId: c.id } }));
+        const first = categories[0];
+        if (!first) {
+          // Nothing to list: the empty placeholder stands and no indicator is left up.
+          ctx.feedback.hideLoading();
+          return;
+        }
+        state.current = 0;
+        state.active = first.id as string;
+        state.form.categoryId = first.id;
+        // The indicator stays up until this first list load ends.
+        list.start();
+      },
+      () => {
+        state.loading = false;
+        ctx.feedback.hideLoading();
+      },
+    );
+  }
+
+  return {
+    state,
+    placeholders: list.placeholders,
+    onLoad: loadCategories,
+    onHide: list.onHide,
+    onUnload: list.onHide,
+    onPullDownRefresh() {
+      // Before the categories have come there is nothing to refresh.
+      if (state.categories.length === 0 && !state.loading) {
+        ctx.page.stopPullDownRefresh();
+        return;
+      }
+      list.onPullDownRefresh();
+    },
+    onReachBottom: list.onReachBottom,
+    /** The category bar's change, with the newly selected position. */
+    changeTab(position: number): void {
+      const category = state.categories[position];
+      if (!category || state.loading) return;
+      state.current = position;
+      list.changeTab(category.id as string);
+    },
+    openItem(item: NewsItem): void {
+      ctx.nav.open(`./info?id=${encodeURIComponent(String(item.id))}`);
+    },
+    like(position: number): void {
+      const item = state.list[position];
+      if (!item || state.likeLoading) return;
+      state.likeLoading = true;
+      ctx.request(endpoints.Handler, { infoNewsId: item.id, operatiotnType: '2' }, 'POST', state.currentUrl).then(
+        () => {
+          state.likeLoading = false;
+          flipLike(item);
+        },
+        () => {
+          state.likeLoading = false;
+        },
+      );
+    },
+    openShare(position: number): void {
+      const item = state.list[position];
+      if (!item) return;
+      state.info = item;
+      state.model = true;
+    },
+    closeShare(): void {
+      state.model = false;
+    },
+    /** Sharing leaves the sheet up; a done share is reported as a forward. */
+    shareTo(target: ShareTarget): Promise<boolean> {
+      const item = state.info;
+      if (!item) return Promise.resolve(false);
+      return shareNews(ctx, target, item, () => ctx.request(endpoints.Handler, { infoNewsId: item.id, operatiotnType: '4' }, 'POST', state.currentUrl));
+    },
+  };
+}

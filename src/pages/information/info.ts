@@ -1,0 +1,114 @@
+// One news item: its body, the bottom bar with comment, like and share, and the sheet that holds
+// the comment field or the share targets.
+import { reactive } from 'vue';
+import { safeDecode } from '../../shell/decode';
+import { richText } from '../../shell/html';
+import type { PageContext } from '../../shell/page';
+import { submitComment, type ShareTarget } from '../../shell/share';
+import { flipLike, shareNews, type NewsItem } from './news';
+
+export function createInformationInfoModel(ctx: PageContext) {
+  const endpoints = ctx.endpoints.InformationCenter;
+  const state = reactive({
+    info: null as NewsItem | null,
+    /** The body, sanitised, with its pictures at full width. */
+    content: '',
+    form: { infoNewsId: '', content: '', operatiotnType: '' },
+    type: 'comment' as 'comment' | 'share',
+    createModel: false,
+    model: false,
+    commitLoading: false,
+    likeLoading: false,
+    currentUrl: ctx.page.address,
+  });
+  const send = () => ctx.request(endpoints.Handler, { ...state.form }, 'POST', state.currentUrl);
+
+  return {
+    state,
+    onLoad(query: Record<string, string>): void {
+      const id = safeDecode(query.id);
+      state.form.infoNewsId = id;
+      state.currentUrl = `${ctx.page.address}?id=${encodeURIComponent(id)}`;
+      if (id === '') return;
+      ctx.feedback.showLoading('正在加载..');
+      ctx.request(`${endpoints.List}/${encodeURIComponent(id)}`, {}, 'GET', state.currentUrl).then(
+        (reply) => {
+          ctx.feedback.hideLoading();
+          const item = reply.result;
+          if (typeof item !== 'object' || item === null || Array.isArray(item)) return;
+          state.info = item as NewsItem;
+          state.content = richText(state.info.content);
+        },
+        () => ctx.feedback.hideLoading(),
+      );
+    },
+    onHide: () => ctx.feedback.hideLoading(),
+    onUnload: () => ctx.feedback.hideLoading(),
+    openComment(): void {
+      state.type = 'comment';
+      state.createModel = true;
+      state.model = true;
+    },
+    openShare(): void {
+      state.type = 'share';
+      state.createModel = true;
+      state.model = true;
+    },
+    /** The backdrop: the sheet goes down, the typed text stays. */
+    closeSheet(): void {
+      state.model = false;
+    },
+    /** "清空" and the share panel's "取消": the sheet goes down and the text is emptied. */
+    clear(): void {
+      state.model = false;
+      state.form.content = '';
+    },
+    submit(): Promise<boolean> {
+      return submitComment(ctx, {
+        text: () => state.form.content,
+        busy: () => state.commitLoading,
+        setBusy: (busy) => {
+          state.commitLoading = busy;
+        },
+        send: () => {
+          state.form.operatiotnType = '3';
+          return send();
+        },
+        done: () => {
+          state.model = false;
+          state.form.content = '';
+          if (state.info) state.info.commentCount = (Number(state.info.commentCount) || 0) + 1;
+        },
+      });
+    },
+    like(): void {
+      const item = state.info;
+      if (!item || state.likeLoading) return;
+      state.likeLoading = true;
+      state.form.operatiotnType = '2';
+      send().then(
+        () => {
+          state.likeLoading = false;
+          flipLike(item);
+        },
+        () => {
+          state.likeLoading = false;
+        },
+      );
+    },
+    shareTo(target: ShareTarget): Promise<boolean> {
+      const item = state.info;
+      if (!item) return Promise.resolve(false);
+      return shareNews(
+        ctx,
+        target,
+        item,
+        () => {
+          state.form.operatiotnType = '4';
+          return send();
+        },
+        state.form.infoNewsId,
+      );
+    },
+  };
+}

@@ -1,0 +1,30 @@
+// The member's messages, twenty a page, newest first.
+import { sanitize } from '../../shell/html';
+import { createList } from '../../shell/list';
+import type { PageContext } from '../../shell/page';
+
+export interface MessageCard {
+  id: unknown;
+  msgContent?: unknown;
+  sendTime?: unknown;
+  sendName?: unknown;
+  /** The message made safe to show as rich text. */
+  html: string;
+  [field: string]: unknown;
+}
+
+export function createMessageListModel(ctx: PageContext) {
+  const list = createList<MessageCard>(ctx, {
+    endpoint: ctx.endpoints.MessageCenter.List,
+    mask: true,
+    emptyWhenIdle: true,
+    mapItem: (record) => ({ ...record, id: record.id, html: sanitize(record.msgContent) }),
+  });
+  return {
+    ...list,
+    onUnload: list.onHide,
+    openItem(item: MessageCard): void {
+      ctx.nav.open(`./info?id=${encodeURIComponent(String(item.id))}`);
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// The announcements the member received, twenty a page, newest first.
+import { sanitize } from '../../shell/html';
+import { createList } from '../../shell/list';
+import type { PageContext } from '../../shell/page';
+
+export interface AnnouncementCard {
+  id: unknown;
+  title?: unknown;
+  text?: unknown;
+  publishTime?: unknown;
+  publishDeptName?: unknown;
+  /** The body made safe to show. */
+  html: string;
+  [field: string]: unknown;
+}
+
+export function createPublicListModel(ctx: PageContext) {
+  const list = createList<AnnouncementCard>(ctx, {
+    endpoint: ctx.endpoints.PublicMessage.List,
+    method: 'POST',
+    paging: { page: 'pageNum', size: 'pageSize' },
+    emptyWhenIdle: true,
+    mapItem: (record) => ({ ...record, id: record.id, html: sanitize(record.text) }),
+  });
+  return {
+    ...list,
+    onUnload: list.onHide,
+    openItem(item: AnnouncementCard): void {
+      ctx.nav.open(`./info?id=${encodeURIComponent(String(item.id))}`);
+    },
+  };
+}

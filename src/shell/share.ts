@@ -1,0 +1,92 @@
+// Sharing an item as a web link (to a WeChat chat or to Moments) and writing a comment on it.
+// Screens report the forward only after a share the platform reports as done, and a failed
+// comment keeps what the member typed.
+import type { AppContext } from './context';
+
+export type ShareTarget = 'session' | 'timeline';
+
+export interface ShareableItem {
+  id?: unknown;
+  title?: unknown;
+  summary?: unknown;
+  titleImage?: unknown;
+}
+
+export interface ShareLink {
+  title: string;
+  summary: string;
+  href: string;
+  imageUrl: string;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** A title on one line: carriage returns and line feeds removed. */
+export function oneLine(value: unknown): string {
+  return text(value).replace(/[\r\n]/g, '');
+}
+
+/** The public page of a shared item: the share site followed by "#/?id=" and the id. */
+export function shareHref(shareSite: string, id: unknown): string {
+  return `${shareSite}#/?id=${encodeURIComponent(text(id))}`;
+}
+
+export function shareLinkOf(settings: Pick<AppContext['settings'], 'shareSite' | 'shareThumbnail'>, item: ShareableItem, id: unknown = item.id): ShareLink {
+  const picture = text(item.titleImage);
+  return {
+    title: oneLine(item.title),
+    summary: text(item.summary),
+    href: shareHref(settings.shareSite, id),
+    imageUrl: picture !== '' ? picture : settings.shareThumbnail,
+  };
+}
+
+/**
+ * Shares the link through WeChat and, only when the platform reports the share as done, runs
+ * `report` (the forward count). Resolves true when the share was done.
+ */
+export async function shareThenReport(
+  ctx: Pick<AppContext, 'platform'>,
+  target: ShareTarget,
+  link: ShareLink,
+  report: () => Promise<unknown>,
+): Promise<boolean> {
+  const outcome = await ctx.platform.weChat.shareLink(target, link).catch(() => null);
+  if (!outcome || !outcome.ok) return false;
+  await report().catch(() => undefined);
+  return true;
+}
+
+export interface CommentFlow {
+  /** The typed text. */
+  text(): string;
+  busy(): boolean;
+  setBusy(busy: boolean): void;
+  send(content: string): Promise<unknown>;
+  /** After a successful comment: hide the sheet, empty the text, count it. */
+  done(): void;
+}
+
+/**
+ * Sends a comment: "请输入内容" for an empty text, ignored while one is being sent; "评论成功！"
+ * on success. A failure releases the busy mark and leaves the text and the sheet as they were.
+ */
+export async function submitComment(ctx: Pick<AppContext, 'toast'>, flow: CommentFlow): Promise<boolean> {
+  const content = flow.text();
+  if (content.trim() === '') {
+    ctx.toast('请输入内容');
+    return false;
+  }
+  if (flow.busy()) return false;
+  flow.setBusy(true);
+  try {
+    await flow.send(content);
+  } catch {
+    flow.setBusy(false);
+    return false;
+  }
+  ctx.toast('评论成功！');
+  flow.done();
+  flow.setBusy(false);
+  return true;
+}

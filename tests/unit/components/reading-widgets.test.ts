@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import CommentSheet from '../../../src/components/CommentSheet.vue';
+import RichText from '../../../src/components/RichText.vue';
+import ShareSheet from '../../../src/components/ShareSheet.vue';
+import { APP_CONTEXT } from '../../../src/shell/use-page';
+
+function withNavigation() {
+  const open = vi.fn(() => true);
+  return { open, global: { provide: { [APP_CONTEXT]: { nav: { open } } } } };
+}
+
+describe('rich text', () => {
+  it.each([
+    ['a web link opens in the web page viewer', 'https://www.velkor.example/drill?a=1&b=2', ['/pages/webview/webview?src=https%3A%2F%2Fwww.velkor.example%2Fdrill%3Fa%3D1%26b%3D2']],
+    ['a relative link is ignored', '/pages/index/index', []],
+    ['a mail link is ignored', 'mailto:office@velkor.example', []],
+  ])('%s and the app never navigates away', async (_case, href, opened) => {
+    const { open, global } = withNavigation();
+    const wrapper = mount(RichText, { props: { html: `<p>见<a href="${href}"><span>通报</span></a></p>` }, global });
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    wrapper.find('span').element.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(open.mock.calls.map((call) => (call as unknown[])[0])).toEqual(opened);
+  });
+
+  it('leaves clicks outside links alone', () => {
+    const { open, global } = withNavigation();
+    const wrapper = mount(RichText, { props: { html: '<p>正文</p>' }, global });
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    wrapper.find('p').element.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the share and comment sheets', () => {
+  it('the share sheet raises the target, "取消" and the backdrop', async () => {
+    const wrapper = mount(ShareSheet, { props: { open: true } });
+    expect(wrapper.text()).toContain('分享至');
+    await wrapper.find('[data-testid="share-timeline"]').trigger('click');
+    await wrapper.find('[data-testid="share-session"]').trigger('click');
+    await wrapper.find('button.cancel').trigger('click');
+    await wrapper.find('[data-testid="sheet-backdrop"]').trigger('click');
+    expect(wrapper.emitted('share')).toEqual([['timeline'], ['session']]);
+    expect(wrapper.emitted('cancel')).toHaveLength(1);
+    expect(wrapper.emitted('close')).toHaveLength(1);
+  });
+
+  it('the comment sheet hands the text to the screen and disables "提交" while sending', async () => {
+    const wrapper = mount(CommentSheet, { props: { open: true, modelValue: '', loading: false } });
+    await wrapper.find('textarea').setValue('我的看法');
+    expect(wrapper.emitted('update:modelValue')).toEqual([['我的看法']]);
+    expect(wrapper.find('textarea').attributes('placeholder')).toBe('衷心希望您能畅所欲言，积极发表看法或建言献策！');
+    await wrapper.find('button.clear').trigger('click');
+    await wrapper.find('button.submit').trigger('click');
+    expect(wrapper.emitted('clear')).toHaveLength(1);
+    expect(wrapper.emitted('submit')).toHaveLength(1);
+    await wrapper.setProps({ loading: true });
+    expect(wrapper.find('button.submit').attributes('disabled')).toBeDefined();
+  });
+});
