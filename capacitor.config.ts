@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: '#ffffff',
   android: { allowMixedContent: false },
+  // A phone trying the app against the demo back office on the same network reaches it over plain
+  // http: allow that only when asked (CAP_ALLOW_HTTP=1), never in a release build.
+  server: process.env.CAP_ALLOW_HTTP === '1' ? { cleartext: true } : undefined,
   plugins: {
     SplashScreen: { launchAutoHide: true, backgroundColor: '#ffffff', showSpinner: true },
   },
