@@ -35,6 +35,8 @@ export interface Settings {
   weChatAppId: string;
   /** Web map page used where no map app exists; {lat}, {lng} and {address} are filled in. */
   mapUrl: string;
+  /** Web map search used where a place is known by its address only; {address} is filled in. */
+  mapSearchUrl: string;
 }
 
 export const settings: Settings = {
@@ -50,4 +52,5 @@ export const settings: Settings = {
   appId: setting(env.VITE_APP_ID, 'org.velkor.corvane'),
   weChatAppId: setting(env.VITE_WECHAT_APP_ID, ''),
   mapUrl: setting(env.VITE_MAP_URL, 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}'),
+  mapSearchUrl: setting(env.VITE_MAP_SEARCH_URL, 'https://www.openstreetmap.org/search?query={address}'),
 };

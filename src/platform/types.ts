@@ -78,7 +78,8 @@ export interface Position {
 export interface LocationFacility {
   currentLocation(): Promise<Outcome<Position>>;
   geocode(address: string): Promise<Outcome<{ latitude: number; longitude: number }>>;
-  openMap(place: { latitude: number; longitude: number; name: string; address: string }): Promise<Outcome<object>>;
+  /** Without coordinates the map looks the place up by its address. */
+  openMap(place: { latitude?: number; longitude?: number; name: string; address: string }): Promise<Outcome<object>>;
 }
 
 export interface PhoneFacility {

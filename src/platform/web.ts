@@ -2,9 +2,12 @@
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { appSettings } from '../app';
+import { settings } from '../settings';
 import { unavailable, type Platform } from './types';
 import { webCurrentLocation } from './web-location';
+import { webMap } from './web-map';
 import { webDocuments, webPicker, webPreview, webUpload } from './web-media';
+import { webPhone } from './web-phone';
 import { webScanner } from './web-scanner';
 import { webSpeech } from './web-speech';
 import { webShareLink } from './system-share';
@@ -36,8 +39,8 @@ export function createWebPlatform(): Platform {
     preview: webPreview(),
     documents: webDocuments(),
     scanner: webScanner(),
-    location: { currentLocation: webCurrentLocation(), geocode: notYet, openMap: notYet },
-    phone: { call: notYet, openUrlScheme: notYet },
+    location: { currentLocation: webCurrentLocation(), ...webMap(settings) },
+    phone: webPhone(),
     weChat: { authorize: notYet, shareLink: webShareLink(), launchMiniProgram: notYet },
     speech: webSpeech(),
     appInfo: {

@@ -1,0 +1,88 @@
+// Birthday greetings: the two kinds of birthday, the greetings list (the shared list core) and
+// the shape a greeting card shows.
+import { computed } from 'vue';
+import { avatar } from '../../shell/format';
+import { createList } from '../../shell/list';
+import type { PageContext } from '../../shell/page';
+
+export type BirthdayKind = 'political' | 'traditional';
+
+export const BIRTHDAY_KINDS = {
+  political: { group: 'PoliticalBirthday', type: '1', ownRecord: 'partyBirthdayId' },
+  traditional: { group: 'TraditionalBirthday', type: '2', ownRecord: 'traditionBirthdayId' },
+} as const;
+
+export interface Greeting {
+  headImg: string;
+  creatorName: string;
+  sectorName: string;
+  updateTime: string;
+  wishes: string;
+  /** Not yet seen by the member. */
+  unread: boolean;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export function greetingOf(record: Record<string, unknown>): Greeting {
+  return {
+    headImg: avatar(record.headImg),
+    creatorName: text(record.creatorName) || '未知',
+    sectorName: text(record.sectorName) || '未知界别',
+    updateTime: text(record.updateTime),
+    wishes: text(record.wishes),
+    unread: text(record.isRead) === '0',
+  };
+}
+
+/** A query value a caller percent-encoded; one that is not validly encoded counts as "". */
+export function decodedValue(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return '';
+  }
+}
+
+/** The id of the member's own current birthday record of a kind, "" when there is none. */
+export function ownBirthdayId(ctx: PageContext, kind: BirthdayKind): string {
+  const user = ctx.store.state.userInfo;
+  const id = typeof user === 'object' && user !== null ? (user as Record<string, unknown>)[BIRTHDAY_KINDS[kind].ownRecord] : undefined;
+  return text(id);
+}
+
+export interface GreetingListOptions {
+  kind: BirthdayKind;
+  filters: Record<string, unknown>;
+  mask: boolean;
+  /** Extra condition under which "暂无祝福" waits (another request is out). */
+  busy?: () => boolean;
+}
+
+/** The greetings of one birthday record, paged by the list core; every show starts again at page 1. */
+export function createGreetingList(ctx: PageContext, options: GreetingListOptions) {
+  const list = createList<Greeting>(ctx, {
+    endpoint: ctx.endpoints[BIRTHDAY_KINDS[options.kind].group].Send,
+    method: 'GET',
+    filters: options.filters,
+    loadingTitle: '正在加载..',
+    mask: options.mask,
+    firstLoad: 'manual',
+    emptyText: '暂无祝福',
+    emptyWhenIdle: true,
+    stopRefreshAlways: true,
+    mapItem: greetingOf,
+  });
+  const placeholders = computed(() => {
+    const shown = list.placeholders.value;
+    return { ...shown, empty: shown.empty && !(options.busy?.() ?? false) };
+  });
+  /** Loads page 1 unless a load is under way (its reply must land on the page it asked for). */
+  function reload(): void {
+    if (list.state.loading) return;
+    list.state.form.page = 1;
+    list.loadPage();
+  }
+  return { ...list, placeholders, reload };
+}

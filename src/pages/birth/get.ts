@@ -1,0 +1,39 @@
+// The greetings received for one birthday record, opened from a push message's page address.
+import { computed, shallowRef } from 'vue';
+import { createGreetingList, decodedValue, ownBirthdayId } from '../../components/birthday/greetings';
+import type { PageContext } from '../../shell/page';
+
+export function createBirthGetModel(ctx: PageContext) {
+  // The group follows the kind in the query; until the query is read, the traditional one.
+  const list = shallowRef(createGreetingList(ctx, { kind: 'traditional', filters: { id: '' }, mask: false }));
+  const hasRecord = () => list.value.state.form.id !== '';
+
+  const look = computed(() => {
+    const picture = ctx.store.state.configAppInfo.birthGetBgImg;
+    return { banner: typeof picture === 'string' ? picture : '' };
+  });
+
+  return {
+    list,
+    state: computed(() => list.value.state),
+    placeholders: computed(() => list.value.placeholders.value),
+    look,
+    onLoad(query: Record<string, string>) {
+      const kind = decodedValue(query.birthType) === 'partyBirthday' ? 'political' : 'traditional';
+      const id = decodedValue(query.id) || ownBirthdayId(ctx, kind);
+      list.value = createGreetingList(ctx, { kind, filters: { id }, mask: false });
+    },
+    onShow() {
+      // Without a birthday record there is nothing to ask for: "暂无祝福" stands.
+      if (hasRecord()) list.value.reload();
+    },
+    onHide: () => list.value.onHide(),
+    onPullDownRefresh() {
+      if (hasRecord()) list.value.onPullDownRefresh();
+      else ctx.page.stopPullDownRefresh();
+    },
+    onReachBottom: () => list.value.onReachBottom(),
+  };
+}
+
+export type BirthGetModel = ReturnType<typeof createBirthGetModel>;

@@ -1,0 +1,118 @@
+// Sends one greeting to the members whose birthday of a kind is today (from the home page), or
+// to the one contact person chosen on the three-links screen.
+import { computed, reactive } from 'vue';
+import { decodedValue } from '../../components/birthday/greetings';
+import { avatar } from '../../shell/format';
+import type { PageContext } from '../../shell/page';
+
+export interface Recipient {
+  creator: string;
+  creatorName: string;
+  headImg: string;
+  /** The greeting goes to this member. */
+  select: boolean;
+}
+
+export const TIPS = ['祝你生日快乐 ', '今天是您的政治生日，向您致以真诚的问候! ', '不忘初心，牢记使命！'] as const;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export function createBirthSendModel(ctx: PageContext) {
+  const endpoints = ctx.endpoints.PoliticalBirthday;
+  const state = reactive({
+    type: '1',
+    birthdayArr: [] as Recipient[],
+    wished: '',
+    sending: false,
+    currentUrl: ctx.page.address,
+  });
+
+  /** The preset greetings as shown; a traditional birthday's lines lose their "政治". */
+  const tips = computed(() => (state.type === '1' ? [...TIPS] : TIPS.map((tip) => tip.replace('政治', ''))));
+  const heading = computed(() => `今天是他们的${state.type === '1' ? '政治生日' : '生日'}，他们很期待您的祝福哟！`);
+  /** With more than one recipient each can be ticked off. */
+  const choosable = computed(() => state.birthdayArr.length > 1);
+  const background = computed(() => {
+    const picture = ctx.store.state.configAppInfo.birthSendBgImg;
+    return typeof picture === 'string' ? picture : '';
+  });
+  const theme = computed(() => {
+    const color = ctx.store.state.configAppInfo.color;
+    return typeof color === 'string' && color !== '' ? color : 'var(--app-theme)';
+  });
+
+  function onLoad(query: Record<string, string>): void {
+    if (decodedValue(query.from) === 'index') {
+      state.type = decodedValue(query.type);
+      ctx.request(endpoints.Today, { page: 1, size: 9999 }, 'GET', state.currentUrl).then(
+        (reply) => {
+          const list = (reply.result as { list?: unknown } | null)?.list;
+          const entries = Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null) : [];
+          state.birthdayArr = entries
+            .filter((entry) => text(entry.type) === state.type && text(entry.creator) !== '')
+            .map((entry) => ({ creator: text(entry.creator), creatorName: text(entry.creatorName), headImg: text(entry.headImg), select: true }));
+        },
+        () => undefined,
+      );
+      return;
+    }
+    const creator = decodedValue(query.id);
+    // A link without a member names nobody to greet.
+    if (creator === '') return;
+    state.birthdayArr = [{ creator, creatorName: decodedValue(query.creatorName), headImg: decodedValue(query.headImg), select: true }];
+  }
+
+  function toggle(index: number): void {
+    const recipient = state.birthdayArr[index];
+    if (!choosable.value || !recipient) return;
+    recipient.select = !recipient.select;
+  }
+
+  function addTip(index: number): void {
+    const tip = tips.value[index];
+    if (tip !== undefined) state.wished += tip;
+  }
+
+  function submit(): void {
+    if (state.wished.trim() === '') {
+      ctx.toast('请输入祝福语');
+      return;
+    }
+    if (state.sending) return;
+    const chosen = state.birthdayArr.filter((r) => r.select);
+    if (chosen.length === 0) {
+      ctx.toast('请选择祝福对象');
+      return;
+    }
+    state.sending = true;
+    const wished = state.wished;
+    // One submission, one report: after every request of it has settled.
+    void Promise.allSettled(chosen.map((r) => ctx.request(endpoints.Send, { id: r.creator, wished }, 'POST', state.currentUrl))).then(
+      (results) => {
+        state.sending = false;
+        if (results.every((r) => r.status === 'fulfilled')) {
+          ctx.toast('您的祝福已发送！');
+          state.wished = '';
+        } else ctx.toast('祝福发送失败！');
+      },
+    );
+  }
+
+  return {
+    state,
+    tips,
+    heading,
+    choosable,
+    background,
+    theme,
+    avatar,
+    onLoad,
+    onHide: () => ctx.feedback.hideLoading(),
+    toggle,
+    addTip,
+    submit,
+    cancel: () => ctx.nav.back(),
+  };
+}
+
+export type BirthSendModel = ReturnType<typeof createBirthSendModel>;

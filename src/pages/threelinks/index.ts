@@ -1,0 +1,300 @@
+// Three links: the member picks one of the people they are paired with, reaches them by WeChat,
+// telephone or a home visit (each recorded as a contact record), writes down what was discussed,
+// and is reminded of their birthdays.
+import { computed, reactive } from 'vue';
+import { avatar } from '../../shell/format';
+import { NO_DATA_PICTURE, NO_NETWORK_PICTURE } from '../../shell/list';
+import type { PageContext } from '../../shell/page';
+import type { ContactRecord, ContactWay } from '../../components/threelinks/contact';
+
+export { CONTACT_WAYS, type ContactRecord, type ContactWay } from '../../components/threelinks/contact';
+
+export interface ContactPerson {
+  contactPersonId?: unknown;
+  contactPersonName?: unknown;
+  contactRelationId?: unknown;
+  headImg?: unknown;
+  company?: unknown;
+  companyJob?: unknown;
+  phone?: unknown;
+  familyLocation?: unknown;
+  [field: string]: unknown;
+}
+
+export interface UpcomingBirthday {
+  contactPersonId?: unknown;
+  contactPersonName?: unknown;
+  headImg?: unknown;
+  toBirthDay?: unknown;
+  birthType?: unknown;
+  [field: string]: unknown;
+}
+
+export const WECHAT_SCHEME = 'weixin://';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const hasId = (record: ContactRecord): boolean => record.id !== undefined && record.id !== null && record.id !== '';
+const objects = <T>(value: unknown): T[] =>
+  Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as T[]) : [];
+
+/** The number as a dialler takes it: digits and "+" only. */
+export function dialledNumber(number: string): string {
+  return number.replace(/[^\d+]/g, '');
+}
+
+export interface LinePart {
+  text: string;
+  /** Shown in red: the name and the day count. */
+  strong?: boolean;
+}
+
+/** The reminder line of an upcoming birthday ("1" is the traditional birthday). */
+export function birthdayLine(birthday: UpcomingBirthday): LinePart[] {
+  const name = { text: text(birthday.contactPersonName), strong: true };
+  const days = Number(birthday.toBirthDay);
+  if (days > 0) return [{ text: '距离' }, name, { text: '的生日还有' }, { text: String(days), strong: true }, { text: '天哦' }];
+  return [{ text: '今天是' }, name, { text: '的' }, { text: text(birthday.birthType) === '1' ? '传统' : '政治' }, { text: '生日哦' }];
+}
+
+/** The greeting page for one contact person; every value is percent-encoded and decoded there. */
+export function greetingAddress(birthday: UpcomingBirthday): string {
+  const value = (v: unknown) => encodeURIComponent(text(v));
+  return (
+    `../birth/send?from=threelinks&creatorName=${value(birthday.contactPersonName)}` +
+    `&id=${value(birthday.contactPersonId)}&headImg=${value(birthday.headImg)}`
+  );
+}
+
+export function createThreelinksModel(ctx: PageContext) {
+  const endpoints = ctx.endpoints.ThreeLinks;
+  const state = reactive({
+    userList: [] as ContactPerson[],
+    birthList: [] as UpcomingBirthday[],
+    concatInfo: [] as ContactRecord[],
+    active: 0,
+    index: 0,
+    recordForm: {} as ContactRecord,
+    createModel: false,
+    model: false,
+    loading: false,
+    linksLoading: false,
+    addLoading: false,
+    /** A contact action is waiting for WeChat, the dialler or the map. */
+    contacting: false,
+    currentUrl: ctx.page.address,
+  });
+
+  const look = computed(() => {
+    const config = ctx.store.state.configAppInfo;
+    const picture = (value: unknown) => (typeof value === 'string' ? value : '');
+    return {
+      offline: !ctx.store.state.isConnected,
+      noDataImg: picture(config.noDataImg),
+      noNetImg: picture(config.noNetImg) || NO_NETWORK_PICTURE,
+      noDataFallback: picture(config.noDataImg) ? NO_DATA_PICTURE : '',
+    };
+  });
+  const noPersons = computed(() => !state.loading && state.userList.length === 0);
+  const noRecords = computed(
+    () => !state.loading && !state.linksLoading && state.userList.length > 0 && state.concatInfo.length === 0,
+  );
+
+  const selected = (): ContactPerson | undefined => state.userList[state.active];
+
+  // A save asks for the records again; when a load is already out, it runs once more afterwards so
+  // that the new record shows.
+  let reloadAfterLoad = false;
+  function loadRecords(afterSave = false): void {
+    const person = selected();
+    if (!person) return;
+    if (state.linksLoading) {
+      if (afterSave) reloadAfterLoad = true;
+      return;
+    }
+    state.linksLoading = true;
+    ctx.feedback.showLoading('正在加载');
+    const done = () => {
+      ctx.feedback.hideLoading();
+      state.linksLoading = false;
+      if (reloadAfterLoad) {
+        reloadAfterLoad = false;
+        loadRecords();
+      }
+    };
+    ctx.request(endpoints.Info, { userId: person.contactPersonId }, 'GET', state.currentUrl).then(
+      (reply) => {
+        if (Array.isArray(reply.result)) state.concatInfo = objects<ContactRecord>(reply.result);
+        done();
+      },
+      done,
+    );
+  }
+
+  /** Keeps the chosen person selected across reloads, also when the list changed order or length. */
+  function keepSelection(previousId: unknown): void {
+    const again = previousId === undefined ? -1 : state.userList.findIndex((p) => p.contactPersonId === previousId);
+    if (again >= 0) state.active = again;
+    else if (state.active >= state.userList.length) state.active = 0;
+  }
+
+  function loadPersons(): void {
+    if (state.loading) return;
+    state.loading = true;
+    ctx.feedback.showLoading('正在加载');
+    const previousId = selected()?.contactPersonId;
+    ctx.request(endpoints.List, {}, 'GET', state.currentUrl).then(
+      (reply) => {
+        state.loading = false;
+        ctx.feedback.hideLoading();
+        state.userList = objects<ContactPerson>(reply.result);
+        keepSelection(previousId);
+        const anyone = state.userList.length > 0;
+        if (!anyone) state.concatInfo = [];
+        ctx.request(endpoints.Birth, {}, 'GET', state.currentUrl).then(
+          (birth) => {
+            if (Array.isArray(birth.result)) state.birthList = objects<UpcomingBirthday>(birth.result);
+            if (anyone) loadRecords();
+          },
+          () => undefined,
+        );
+        if (anyone) loadRecords();
+      },
+      () => {
+        ctx.feedback.hideLoading();
+        state.loading = false;
+      },
+    );
+  }
+
+  function select(position: number): void {
+    if (state.linksLoading || position === state.active || !state.userList[position]) return;
+    state.active = position;
+    // The previous person's records must not stand under the new one's card.
+    state.concatInfo = [];
+    loadRecords();
+  }
+
+  function newRecord(person: ContactPerson, way: ContactWay): ContactRecord {
+    return {
+      contactContent: '',
+      contactObjectId: person.contactPersonId,
+      contactObjectName: person.contactPersonName,
+      contactRelationId: person.contactRelationId,
+      contactWay: way,
+    };
+  }
+
+  /** Saves a record: the sheet's `recordForm`, or the new record of a contact action. */
+  function save(record: ContactRecord, fromSheet: boolean): void {
+    if (state.addLoading) return;
+    state.addLoading = true;
+    ctx.feedback.showLoading('正在保存');
+    const stored = hasId(record);
+    ctx.request(endpoints.Record, { ...record }, stored ? 'PUT' : 'POST', state.currentUrl).then(
+      () => {
+        state.addLoading = false;
+        if (fromSheet) state.model = false;
+        ctx.feedback.hideLoading();
+        const shown = state.concatInfo[state.index];
+        if (stored && shown && shown.id === record.id) shown.contactContent = record.contactContent;
+        // An action's record must not empty what the member is typing in the sheet.
+        if (fromSheet) state.recordForm.contactContent = '';
+        loadRecords(true);
+      },
+      () => {
+        state.addLoading = false;
+        ctx.feedback.hideLoading();
+      },
+    );
+  }
+
+  /** Runs one contact action at a time; repeated taps while it waits are ignored. */
+  async function contact(action: (person: ContactPerson) => Promise<void>): Promise<void> {
+    const person = selected();
+    if (!person || state.contacting) return;
+    state.contacting = true;
+    try {
+      await action(person);
+    } finally {
+      state.contacting = false;
+    }
+  }
+
+  const weChat = () =>
+    contact(async (person) => {
+      const record = newRecord(person, '1');
+      const opened = await ctx.platform.phone.openUrlScheme(WECHAT_SCHEME);
+      // Only a contact that happened is recorded.
+      if (!opened.ok) {
+        ctx.toast('打开微信失败！');
+        return;
+      }
+      save(record, false);
+    });
+
+  const telephone = () =>
+    contact(async (person) => {
+      const number = text(person.phone);
+      const dialled = dialledNumber(number);
+      const started = /\d/.test(dialled) ? await ctx.platform.phone.call(dialled) : null;
+      if (started?.ok) {
+        save(newRecord(person, '2'), false);
+        return;
+      }
+      if (started?.reason !== 'cancelled') ctx.toast(`拨号失败😨！用户手机号异常：${number}`);
+    });
+
+  const homeVisit = () =>
+    contact(async (person) => {
+      const record = newRecord(person, '3');
+      const address = text(person.familyLocation).trim();
+      if (address === '') {
+        ctx.toast('对方还没录入家庭住址信息，无法导航！');
+        return;
+      }
+      const located = await ctx.platform.location.geocode(address);
+      const place = located.ok
+        ? { latitude: located.latitude, longitude: located.longitude, name: address, address }
+        : // Without a geocoder the map finds the address itself.
+          located.reason === 'unavailable'
+          ? { name: address, address }
+          : null;
+      if (!place) return;
+      const opened = await ctx.platform.location.openMap(place);
+      if (opened.ok) save(record, false);
+    });
+
+  function addOrEdit(event: { type: 'add' | 'edit'; index: number }): void {
+    const record = state.concatInfo[event.index];
+    if (!record) return;
+    // Reopening the record being written keeps what was typed (a save empties it).
+    const typing = hasId(state.recordForm) && state.recordForm.id === record.id && text(state.recordForm.contactContent) !== '';
+    state.index = event.index;
+    if (!typing) state.recordForm = { ...record };
+    state.createModel = true;
+    state.model = true;
+  }
+
+  return {
+    state,
+    look,
+    noPersons,
+    noRecords,
+    avatar,
+    birthdayLine,
+    onShow: loadPersons,
+    onHide: () => ctx.feedback.hideLoading(),
+    select,
+    weChat,
+    telephone,
+    homeVisit,
+    addOrEdit,
+    closeSheet: () => {
+      state.model = false;
+    },
+    saveSheet: () => save(state.recordForm, true),
+    sendGreeting: (birthday: UpcomingBirthday) => ctx.nav.open(greetingAddress(birthday)),
+  };
+}
+
+export type ThreelinksModel = ReturnType<typeof createThreelinksModel>;

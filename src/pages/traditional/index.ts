@@ -1,0 +1,4 @@
+import { createBirthdayScreenModel, TRADITIONAL_SCREEN } from '../../components/birthday/birthday-screen';
+import type { PageContext } from '../../shell/page';
+
+export const createTraditionalModel = (ctx: PageContext) => createBirthdayScreenModel(ctx, TRADITIONAL_SCREEN);
