@@ -18,16 +18,20 @@ export type StripAction =
   | { kind: 'leave' }
   /** Opens a follow-up screen of the feature with `?id=`. */
   | { kind: 'open'; screen: string }
-  /** Green text, not a button. */
-  | { kind: 'label' }
+  | { kind: 'none' }
   /** An action the screen adds itself (signing in to a meeting, ...). */
   | { kind: 'custom'; run(card: EventCard): void };
 
 export interface StripButton {
   key: string;
-  text: string;
+  /** The text, or one that changes (e.g. while the button's request runs). */
+  text: string | ((card: EventCard) => string);
   shown(card: EventCard): boolean;
   action: StripAction;
+  /** "text": drawn as green text rather than a button (tappable only with an action). */
+  look?: 'button' | 'text';
+  /** Whether the button shows as busy; publish, delete and urge say so themselves. */
+  busy?(card: EventCard): boolean;
   /** The number in the badge around the button. */
   badge?(card: EventCard): number;
 }
@@ -105,10 +109,15 @@ export function createEventListModel(ctx: PageContext, options: EventListOptions
 
   const showsStrip = computed(() => list.state.active === OWN_TAB || options.stripOnOtherTab);
 
-  /** The list's busy flag is shared by loading, publishing and deleting. */
+  /** Reloads page 1 unless a load, publish or delete holds the shared flag. */
+  const reload = () => {
+    if (!list.state.loading) list.onPullDownRefresh();
+  };
+
+  /** Publish and delete hold the list's busy flag until their reply; then page 1 reloads. */
   const reloadFirstPage = () => {
     list.state.loading = false;
-    list.onPullDownRefresh();
+    reload();
   };
 
   function publish(card: EventCard): void {
@@ -184,8 +193,7 @@ export function createEventListModel(ctx: PageContext, options: EventListOptions
         state.absentLoading = false;
         ctx.toast('请假申请已提交！');
         state.showLeave = false;
-        if (list.state.loading) return;
-        list.onPullDownRefresh();
+        reload();
       },
       () => {
         state.absentLoading = false;
@@ -219,6 +227,14 @@ export function createEventListModel(ctx: PageContext, options: EventListOptions
     }
   }
 
+  const textOf = (button: StripButton, card: EventCard) => (typeof button.text === 'function' ? button.text(card) : button.text);
+
+  const busyOf = (button: StripButton, card: EventCard): boolean => {
+    if (button.busy) return button.busy(card);
+    const kind = button.action.kind;
+    return (kind === 'urge' && state.urgeLoading) || ((kind === 'publish' || kind === 'delete') && state.loading);
+  };
+
   function openDetail(card: EventCard): void {
     openScreen('info', card);
   }
@@ -235,7 +251,10 @@ export function createEventListModel(ctx: PageContext, options: EventListOptions
     hasLeave: options.buttons.some((button) => button.action.kind === 'leave'),
     typeName,
     buttonsOf,
+    textOf,
+    busyOf,
     showsStrip,
+    reload,
     tap,
     publish,
     remove,

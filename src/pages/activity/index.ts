@@ -30,7 +30,7 @@ export const activityButtons: StripButton[] = [
     shown: (c) => organiser(c) && (inStatus(c, '3') || managedAs(c, '2')),
   },
   { key: 'leave', text: '我要请假', action: { kind: 'leave' }, shown: (c) => !organiser(c) && !yes(c.absentFlag) && inStatus(c, '1', '2') },
-  { key: 'absent', text: '已请假', action: { kind: 'label' }, shown: (c) => !organiser(c) && yes(c.absentFlag) && inStatus(c, '1', '2') },
+  { key: 'absent', text: '已请假', look: 'text', action: { kind: 'none' }, shown: (c) => !organiser(c) && yes(c.absentFlag) && inStatus(c, '1', '2') },
   { key: 'photos', text: '上传活动照片', action: { kind: 'open', screen: 'pic' }, shown: (c) => yes(c.uploadImgFlag) && inStatus(c, '2') },
 ];
 

@@ -270,7 +270,7 @@ describe('the results screen', () => {
     return { t, model: page.model };
   }
 
-  const names = (list: Array<{ userName: string | unknown }>) => list.map((p) => p.userName);
+  const names = (list: Array<{ userName?: unknown }>) => list.map((p) => p.userName);
 
   it('sorts designated, invited and further people by attendance after the record\'s own lists, each person once', async () => {
     const { model } = await openResults();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { statusStamp } from '../../../src/components/activity/common';
+import { createEventListModel } from '../../../src/components/activity/event-list';
 import { createActivityListModel } from '../../../src/pages/activity/index';
 import { fail, ok, testApp, type TestApp } from '../../support/app';
 
@@ -303,5 +304,44 @@ describe('the activity list: asking for leave', () => {
     expect(app.feedback.toasts()).toEqual(['已过请假时间', '请假申请提交失败！']);
     expect([model.state.showLeave, model.state.absentCause, model.state.absentLoading]).toEqual([false, '外出学习', false]);
     expect(listRequests(app)).toHaveLength(1);
+  });
+});
+
+describe('the shared list model, configured otherwise', () => {
+  it('takes its group, dictionary and tabs, hides the strip on the other tab, and runs a custom button', async () => {
+    const app = await testApp();
+    app.server.on('POST', DICTIONARY).reply(ok([]));
+    app.server.on('GET', '/orgLife/app/life').reply(pageOf(1, 1, { activityStatus: '1' }));
+    const taps: unknown[] = [];
+    let running = false;
+    const page = app.open('/pages/organization/index', (ctx) =>
+      createEventListModel(ctx, {
+        group: 'OrganizationLife',
+        base: '/pages/organization',
+        dictionaryType: '组织生活类型',
+        tabLabels: ['与我相关的组织生活', '其他人组织生活'],
+        stripOnOtherTab: false,
+        buttons: [
+          {
+            key: 'sign',
+            text: () => (running ? '正在签到..' : '我要签到'),
+            action: { kind: 'custom', run: (c) => void taps.push(c.id) },
+            shown: () => true,
+          },
+        ],
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(700);
+    const { model } = page;
+    expect(model.state.tabs.map((t) => t.label)).toEqual(['与我相关的组织生活', '其他人组织生活']);
+    expect(app.server.to(DICTIONARY)[0].json).toEqual({ type: '组织生活类型' });
+    expect(model.hasLeave).toBe(false);
+    const [shown] = model.state.list;
+    const [sign] = model.buttonsOf(shown);
+    model.tap(sign, shown);
+    running = true;
+    expect([taps, model.textOf(sign, shown)]).toEqual([[shown.id], '正在签到..']);
+    model.changeTab('1');
+    expect(model.showsStrip.value).toBe(false);
   });
 });
