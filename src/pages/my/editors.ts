@@ -1,0 +1,81 @@
+// The small text editors of the profile: work unit and post, work history, title and native place.
+// Their fields are bound to the store's record; "保存" sends the whole record and goes back.
+import { reactive } from 'vue';
+import type { PageContext } from '../../shell/page';
+import { saveProfile, textOf, trimmedInput, userOf } from './profile';
+
+export interface EditorField {
+  /** The record field the control edits. */
+  name: string;
+  placeholder: string;
+  /** Rows of a text area; absent for a single-line field. */
+  rows?: number;
+  testId: string;
+}
+
+export interface EditorOptions {
+  address: string;
+  fields: EditorField[];
+}
+
+export function createTextEditorModel(ctx: PageContext, options: EditorOptions) {
+  const state = reactive({ loading: false, currentUrl: options.address });
+  const user = () => userOf(ctx);
+
+  return {
+    state,
+    fields: options.fields,
+    value: (field: EditorField) => textOf(user()[field.name]),
+    input(field: EditorField, text: unknown) {
+      user()[field.name] = trimmedInput(text);
+    },
+    onHide() {
+      ctx.feedback.hideLoading();
+    },
+    onNavigationBarButtonTap() {
+      if (state.loading) return;
+      state.loading = true;
+      ctx.feedback.showLoading('正在保存信息');
+      saveProfile(ctx, state.currentUrl).then(
+        () => {
+          state.loading = false;
+          ctx.feedback.hideLoading();
+          ctx.nav.back();
+        },
+        () => {
+          ctx.feedback.hideLoading();
+          state.loading = false;
+        },
+      );
+    },
+  };
+}
+
+export type TextEditorModel = ReturnType<typeof createTextEditorModel>;
+
+export const createJobModel = (ctx: PageContext) =>
+  createTextEditorModel(ctx, {
+    address: '/pages/my/job',
+    fields: [
+      { name: 'company', placeholder: '请输入现单位', testId: 'company' },
+      { name: 'companyJob', placeholder: '请输入职务', testId: 'companyJob' },
+    ],
+  });
+
+export const createMarksModel = (ctx: PageContext) =>
+  createTextEditorModel(ctx, {
+    address: '/pages/my/marks',
+    fields: [{ name: 'remarks', placeholder: '请输入工作履历', rows: 5, testId: 'remarks' }],
+  });
+
+export const createTitleModel = (ctx: PageContext) =>
+  createTextEditorModel(ctx, {
+    address: '/pages/my/title',
+    fields: [{ name: 'title', placeholder: '请输入职称', rows: 2, testId: 'title' }],
+  });
+
+export const createHomeModel = (ctx: PageContext) =>
+  createTextEditorModel(ctx, {
+    address: '/pages/my/home',
+    fields: [{ name: 'nativePlace', placeholder: '请输入籍贯', testId: 'nativePlace' }],
+  });
