@@ -181,7 +181,10 @@ test("today's news opens in its panel and is read aloud item after item", async 
 test('a later launch of a signed-in member lands on the home page after the splash', async ({ page }) => {
   await signedIn(page, accounts.member);
   await page.goto('/');
-  await expectPage(page, '/pages/init/init');
+  await expect(page).toHaveURL(/#\/pages\/init\/init/);
+  await expect(page.getByTestId('start-picture')).toBeVisible();
+  // The splash lasts 2000 ms after the configuration has arrived.
+  await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 });
   await expectPage(page, HOME);
   await expect(page.getByTestId('grid').getByText('通知公告')).toBeVisible();
 });

@@ -185,6 +185,8 @@ export function createIndexModel(ctx: PageContext) {
         const vo = isRecord(result.userRespVo) ? result.userRespVo : {};
         ctx.storage.set(StorageKeys.functionNames, Array.isArray(vo.userFunctionVo) ? vo.userFunctionVo : []);
         functionsWritten.value += 1;
+        // Fewer entries may leave fewer grid pages than the one shown.
+        if (state.tabsIndex >= pages.value.length) state.tabsIndex = 0;
       },
       () => undefined,
     );

@@ -74,6 +74,18 @@ describe('the feature grid', () => {
     expect(model.grid.value[0].image).toBe('https://cdn.example/grid-2.png');
   });
 
+  it('goes back to the first grid page when the second is gone after fewer functions', async () => {
+    const { app, page, model, state } = await home({ config: { indexGuideArr: remoteGrid } });
+    await vi.advanceTimersByTimeAsync(700);
+    model.changeGridPage(1);
+    app.server.on('GET', '/userCenter/info').reply(userReply(['通知公告']));
+    page.hide();
+    page.show();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(model.pages.value).toHaveLength(1);
+    expect(state.tabsIndex).toBe(0);
+  });
+
   it('opens an entry only when its address is a page of the app', async () => {
     const { app, model } = await home({ config: { indexGuideArr: [{ label: '通知公告', image: '', url: 'https://evil.example/' }] }, functions: ['通知公告'] });
     model.open(model.grid.value[0].url);
