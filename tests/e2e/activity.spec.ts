@@ -95,6 +95,9 @@ test.describe('activities, as the organiser', () => {
     await expectPage(page, '/pages/activity/party');
     await expect(page.getByTestId('member-chip')).toHaveText(['苏晓岚', '林承远', '陈立衡', '何静姝', '唐晓芸', '曹安然']);
     await page.getByTestId('leader-picker').click();
+    await expect(page.getByRole('button', { name: '陈立衡' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/activity-party-picker.png' });
     await page.getByRole('button', { name: '陈立衡' }).click();
     await expect(page.getByTestId('leader-chip')).toHaveText(['陈立衡 ×']);
     await page.getByLabel('短信推送').uncheck();
