@@ -49,10 +49,18 @@ export function webScanner(): ScannerFacility {
       } catch {
         return failed('camera refused');
       }
-      const reader = new Reader({ formats: ['qr_code'] });
+      const letGo = () => stream.getTracks().forEach((track) => track.stop());
+      let reader: BarcodeReader;
       const view = cameraView();
-      document.body.appendChild(view.root);
-      view.video.srcObject = stream;
+      try {
+        reader = new Reader({ formats: ['qr_code'] });
+        document.body.appendChild(view.root);
+        view.video.srcObject = stream;
+      } catch {
+        letGo();
+        view.root.remove();
+        return failed('camera not shown');
+      }
       await view.video.play().catch(() => undefined);
 
       return new Promise((resolve) => {
@@ -60,7 +68,7 @@ export function webScanner(): ScannerFacility {
         const finish = (outcome: Outcome<{ text: string }>) => {
           if (done) return;
           done = true;
-          stream.getTracks().forEach((track) => track.stop());
+          letGo();
           view.root.remove();
           resolve(outcome);
         };
