@@ -61,6 +61,20 @@ test('a member sees the grid on two pages, the ticker, birthdays, the notice wit
   await expect(notice.locator('.notice-title')).not.toHaveText(firstTitle);
 });
 
+test("the member's own birthday card shows the birthday picture, and a tap puts it away", async ({ page }) => {
+  await openHome(page);
+  const card = page.getByTestId('own-political');
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const layer = page.getByTestId('birth-layer');
+  await expect(layer.locator('img')).toBeVisible();
+  await expect(layer.locator('img')).toHaveJSProperty('complete', true);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${screens}/home-birthday-layer.png` });
+  await layer.click({ position: { x: 10, y: 10 } });
+  await expect(layer).toBeHidden();
+});
+
 test('a member with few functions sees only their grid entries, on one page without dots', async ({ page }) => {
   await openHome(page, accounts.few);
   const cells = page.getByTestId('grid').locator('.cell');
