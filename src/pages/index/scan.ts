@@ -94,8 +94,9 @@ export function createScanning(ctx: PageContext, state: ScanState, currentUrl: s
   const scan = async () => {
     const outcome = await ctx.platform.scanner.scanCode();
     if (outcome.ok) await handleText(outcome.text);
-    // Without a camera reader the icon would look dead: say so.
+    // Without a camera reader, or with the camera refused, the icon would look dead: say so.
     else if (outcome.reason === 'unavailable') ctx.toast('当前设备不支持扫码');
+    else if (outcome.reason === 'failed') ctx.toast('无法打开摄像头');
   };
 
   return { scan, handleText };

@@ -359,12 +359,13 @@ describe('scanning', () => {
     expect(state.scanCodeLoginLoading).toBe(false);
   });
 
-  it('a cancelled scanner does nothing; a missing one says so', async () => {
+  it('a cancelled scanner does nothing; a missing one or a refused camera says so', async () => {
     const { app, model } = await home();
     await model.scan();
-    app.fake.script('scanner.scanCode', { ok: false, reason: 'unavailable' });
+    app.fake.script('scanner.scanCode', { ok: false, reason: 'unavailable' }, { ok: false, reason: 'failed' });
     await model.scan();
-    expect(app.feedback.toasts()).toEqual(['当前设备不支持扫码']);
+    await model.scan();
+    expect(app.feedback.toasts()).toEqual(['当前设备不支持扫码', '无法打开摄像头']);
   });
 });
 
