@@ -24,10 +24,15 @@ async function restoringRecord(page: Page, account: { acc: string; psd: string }
   };
 }
 
-async function pickOption(page: Page, testId: string, option: string): Promise<void> {
+async function pickOption(page: Page, testId: string, option: string, screenshot?: string): Promise<void> {
   await page.getByTestId(testId).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(1);
+  if (screenshot) {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SCREENS}/${screenshot}.png` });
+  }
   await sheet.getByRole('radio', { name: option }).click();
 }
 
@@ -58,8 +63,7 @@ test.describe('my page', () => {
     await savedAndFetched(page, () => pickOption(page, 'picker-sex', '女'));
     await expect(page.getByTestId('picker-sex')).toContainText('女');
 
-    await page.screenshot({ path: `${SCREENS}/my-picker.png` });
-    await savedAndFetched(page, () => pickOption(page, 'picker-education', '大学本科'));
+    await savedAndFetched(page, () => pickOption(page, 'picker-education', '大学本科', 'my-picker'));
     await expect(page.getByTestId('picker-education')).toContainText('大学本科');
 
     await page.getByTestId('picker-birthDate').click();
@@ -152,6 +156,27 @@ test.describe('my page', () => {
     await expect(avatar).toHaveJSProperty('complete', true);
     expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await restore();
+  });
+
+  test('binds and unbinds WeChat', async ({ page }) => {
+    await signedIn(page, accounts.organiser);
+    await openPage(page, '/pages/my/my');
+    await expect(page.getByTestId('value-wechat')).toHaveText('未绑定');
+    // Where WeChat is missing (the web), binding does nothing.
+    await page.getByTestId('button-wechat').click();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('value-wechat')).toHaveText('未绑定');
+
+    await page.evaluate(() =>
+      window.__corvane?.script('weChat.authorize', { ok: true, profile: { openId: 'o-e2e-1', unionId: 'u-e2e-1', nickName: '晓岚', avatarUrl: '' } }),
+    );
+    await page.getByTestId('button-wechat').click();
+    await expect(page.getByText('绑定成功！')).toBeVisible();
+    await expect(page.getByTestId('value-wechat')).toHaveText('晓岚');
+    await expect(page.getByTestId('button-wechat')).toHaveText('取消绑定');
+    await page.getByTestId('button-wechat').click();
+    await expect(page.getByText('解绑成功！')).toBeVisible();
+    await expect(page.getByTestId('value-wechat')).toHaveText('未绑定');
   });
 
   test('stays on the my page when location is refused', async ({ page }) => {

@@ -266,9 +266,12 @@ export function createMyModel(ctx: PageContext) {
       save();
     },
 
-    /** A picker closed without a choice: nothing changes and nothing is saved. */
+    /**
+     * A picker closed without a choice: nothing changes and nothing is saved. The pickers take the
+     * busy flag only with a choice, so a save under way keeps it.
+     */
     cancelPicker() {
-      state.userInfoLoading = false;
+      return undefined;
     },
 
     typeFamilyLocation(text: unknown) {

@@ -272,6 +272,15 @@ describe('changes that save at once', () => {
     expect(saved(app)).toEqual([]);
   });
 
+  it('a picker cancelled while a sex change is saved keeps that change guarded', async () => {
+    const { app, model } = await readyPage();
+    model.pickSex('2');
+    model.cancelPicker();
+    model.pickSex('1');
+    await reply();
+    expect(saved(app).map((r) => r.sex)).toEqual(['2']);
+  });
+
   it('a cancelled picker changes nothing, saves nothing and leaves the page free', async () => {
     const { app, model } = await readyPage();
     model.cancelPicker();
