@@ -33,8 +33,12 @@ export function createInformationListModel(ctx: PageContext) {
     likeLoading: false,
   });
 
-  function loadCategories(): void {
-    if (state.loading) return;
+  /** Asks for the categories; `pulled` when a pull-down asked, whose animation must then stop. */
+  function loadCategories(pulled = false): void {
+    if (state.loading) {
+      if (pulled) ctx.page.stopPullDownRefresh();
+      return;
+    }
     state.loading = true;
     ctx.feedback.showLoading(LOADING_TITLE, true);
     ctx.request(endpoints.Category, {}, 'GET', state.currentUrl).then(
@@ -49,6 +53,7 @@ export function createInformationListModel(ctx: PageContext) {
         if (!first) {
           // Nothing to list: the empty placeholder stands and no indicator is left up.
           ctx.feedback.hideLoading();
+          if (pulled) ctx.page.stopPullDownRefresh();
           return;
         }
         state.current = 0;
@@ -60,6 +65,7 @@ export function createInformationListModel(ctx: PageContext) {
       () => {
         state.loading = false;
         ctx.feedback.hideLoading();
+        if (pulled) ctx.page.stopPullDownRefresh();
       },
     );
   }
@@ -67,16 +73,13 @@ export function createInformationListModel(ctx: PageContext) {
   return {
     state,
     placeholders: list.placeholders,
-    onLoad: loadCategories,
+    onLoad: () => loadCategories(),
     onHide: list.onHide,
     onUnload: list.onHide,
     onPullDownRefresh() {
-      // Before the categories have come there is nothing to refresh.
-      if (state.categories.length === 0 && !state.loading) {
-        ctx.page.stopPullDownRefresh();
-        return;
-      }
-      list.onPullDownRefresh();
+      // Without categories (none, or their request failed) a pull-down asks for them again.
+      if (state.categories.length === 0) loadCategories(true);
+      else list.onPullDownRefresh();
     },
     onReachBottom: list.onReachBottom,
     /** The category bar's change, with the newly selected position. */

@@ -18,10 +18,16 @@ describe('rich text', () => {
     ['a mail link is ignored', 'mailto:office@velkor.example', []],
   ])('%s and the app never navigates away', async (_case, href, opened) => {
     const { open, global } = withNavigation();
-    const wrapper = mount(RichText, { props: { html: `<p>见<a href="${href}"><span>通报</span></a></p>` }, global });
+    const wrapper = mount(RichText, { props: { html: `<p>见<a href="${href}"><span>通报</span></a></p>` }, global, attachTo: document.body });
+    const card = vi.fn();
+    document.body.addEventListener('click', card);
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     wrapper.find('span').element.dispatchEvent(event);
+    document.body.removeEventListener('click', card);
+    wrapper.unmount();
     expect(event.defaultPrevented).toBe(true);
+    // The card around the text does not open as well.
+    expect(card).not.toHaveBeenCalled();
     expect(open.mock.calls.map((call) => (call as unknown[])[0])).toEqual(opened);
   });
 

@@ -86,9 +86,22 @@ describe('the information centre list', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(t.feedback.loadingShown()).toBeNull();
     expect(model.placeholders.value.empty).toBe(true);
-    model.onPullDownRefresh();
+    t.server.on('GET', '/InformationCenter/category').replyOnce(ok([]));
+    page.pullDown();
     await vi.advanceTimersByTimeAsync(700);
+    expect(t.server.to('/InformationCenter/category')).toHaveLength(2);
     expect(t.server.to('/InformationCenter/info')).toHaveLength(0);
+    expect(page.frame.refreshing).toBe(false);
+  });
+
+  it('a pull-down after a failed category request asks for the categories again and lists the first', async () => {
+    const { t, page, state } = await listScreen({ categories: fail('网络繁忙') });
+    await vi.advanceTimersByTimeAsync(700);
+    t.server.on('GET', '/InformationCenter/category').replyOnce(categories);
+    t.server.on('GET', '/InformationCenter/info').replyOnce(newsPage(1, 3, 3));
+    page.pullDown();
+    await vi.advanceTimersByTimeAsync(1356);
+    expect(state.list).toHaveLength(3);
     expect(page.frame.refreshing).toBe(false);
   });
 
