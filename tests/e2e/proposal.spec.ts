@@ -3,7 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { accounts, expectPage, openPage, signedIn } from './support';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
 
 /** A small PNG for the picture chooser. */
 const PNG = Buffer.from(
@@ -90,4 +91,89 @@ test('another member\'s draft: applying to join from the list does not open the 
   await draft.getByTestId('join-button').click();
   expect(((await (await joined).json()) as { code: string }).code).toBe('000001');
   await expect(page).toHaveURL(/proposal\/index/);
+});
+
+test('the information panel of a new proposal: related documents and a misspelling marked in the correction', async ({ page }) => {
+  await signedIn(page, accounts.member);
+  await openPage(page, '/pages/proposal/add');
+  await page.locator('.ql-editor').click();
+  await page.keyboard.type('建议在老旧小区按装电梯。既使困难也要推进。');
+  await page.getByTestId('title-input').click();
+  await page.getByTestId('float-logo').click();
+  const panel = page.getByTestId('info-panel');
+  await expect(panel.getByTestId('panel-page-basic')).toContainText('暂无痕迹');
+  await shot(page, 'panel-basic-new');
+
+  await panel.getByTestId('panel-tab-files').click();
+  const card = panel.getByTestId('article-card').filter({ hasText: '关于全面推进城镇老旧小区改造工作的指导意见' });
+  await expect(card).toContainText('2020年07月20日 10:00:00');
+  await shot(page, 'panel-files');
+  await card.click();
+  await expect(panel.getByTestId('article-back')).toBeVisible();
+  await panel.getByTestId('article-back').click();
+  await expect(card).toBeVisible();
+
+  await panel.getByTestId('panel-tab-correct').click();
+  const correction = panel.getByTestId('correction');
+  await expect(correction.locator('.wrong')).toHaveText(['按装(安装)', '既使(即使)']);
+  await expect(correction).toContainText('建议在老旧小区按装(安装)电梯。既使(即使)困难也要推进。');
+  await shot(page, 'panel-correct');
+});
+
+test('the edit page\'s panel: the author agrees to a joint application and replies to the suggestions', async ({ page }) => {
+  await signedIn(page, accounts.member);
+  await openPage(page, '/pages/proposal/edit?id=249051539203690001');
+  await expect(page.getByTestId('title-input')).toHaveValue('关于加快老旧小区加装电梯工作的建议');
+  await page.getByTestId('float-logo').click();
+  const panel = page.getByTestId('info-panel');
+  await expect(panel.getByTestId('joined')).toHaveText(/已联名：\s*唐晓芸/);
+  const pending = panel.getByTestId('application').filter({ hasText: '冯思远' });
+  await expect(pending).toContainText('申请时间：2024年11月02日');
+  await expect(pending).toContainText('不同意');
+  await shot(page, 'panel-basic-edit');
+  await pending.getByTestId('application-switch').click();
+  await expect(pending.getByTestId('application-switch')).toHaveAttribute('aria-checked', 'true');
+  await expect(pending).toContainText('同意');
+
+  await panel.getByTestId('panel-tab-suggest').click();
+  await expect(panel.getByTestId('suggest-steps')).toContainText('建议补充已完成加装的小区');
+  await panel.getByTestId('reply-text').fill('感谢建议，已补充费用分摊的做法 & 案例。');
+  await panel.getByTestId('reply-send').click();
+  await expect(panel.getByTestId('suggest-steps')).toContainText('感谢建议，已补充费用分摊的做法 & 案例。');
+  await expect(panel.getByTestId('reply-text')).toHaveValue('');
+  await shot(page, 'panel-suggest');
+});
+
+test('another member\'s draft in detail: a suggestion is left through the sheet', async ({ page }) => {
+  await signedIn(page, accounts.member);
+  await openPage(page, '/pages/proposal/index');
+  await expect(page.getByTestId('submission-card').first()).toBeVisible();
+  await page.getByRole('tab', { name: '其他委员提案' }).click();
+  await page.getByTestId('submission-card').filter({ hasText: '关于加强青少年心理健康服务的建议' }).click();
+  await expectPage(page, '/pages/proposal/info');
+  await expect(page.getByTestId('detail-title')).toHaveText('关于加强青少年心理健康服务的建议');
+  await expect(page.getByTestId('detail-organisation')).toHaveText('Quelmark州教育局');
+  await expect(page.getByTestId('detail-meeting')).toHaveText('第12届第3次');
+  await expect(page.getByTestId('float-logo')).toHaveCount(0);
+  await shot(page, 'proposal-info-other');
+  await page.getByTestId('detail-advise').click();
+  await page.getByTestId('advice-text').fill('建议把家长课堂纳入服务体系。');
+  await shot(page, 'proposal-advice');
+  await page.getByTestId('advice-submit').click();
+  await expect(page.getByText('您的建议已提交！')).toBeVisible();
+  await expect(page.getByTestId('advice-sheet')).not.toBeInViewport();
+});
+
+test('the member\'s own adopted proposal in detail: the panel\'s detail variant', async ({ page }) => {
+  await signedIn(page, accounts.member);
+  await openPage(page, '/pages/proposal/info?id=249051539203690004&isOther=0&auditStatus=3');
+  await expect(page.getByTestId('detail-file')).toHaveText(['滨江绿道示意.jpg', '停放设施.jpg']);
+  await expect(page.getByTestId('detail-join')).toHaveCount(0);
+  await shot(page, 'proposal-info-own');
+  await page.getByTestId('float-logo').click();
+  const panel = page.getByTestId('info-panel');
+  await expect(panel.getByTestId('public-switch')).toBeDisabled();
+  await panel.getByTestId('panel-tab-history').click();
+  await expect(panel.getByTestId('panel-page-history').getByTestId('sample-card')).toContainText('消费扶贫');
+  await shot(page, 'panel-detail-history');
 });

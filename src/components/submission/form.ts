@@ -7,6 +7,7 @@ import type { RefreshFlagKey } from '../../shell/storage';
 import { isEmptyBody, type EditorContents, type EditorHandle } from './editor';
 import { idParam } from './list';
 import { TEAR_DOWN_MS, type MemberEntry } from './member-selector';
+import { createInfoPanel, type JointApplication } from './panel';
 
 /** The endpoints of one submission group that the forms use. */
 export interface SubmissionEndpoints {
@@ -41,6 +42,8 @@ export interface SubmissionFormConfig {
   documents: boolean;
   /** The blocking indicator while a record loads after the lists. */
   recordLoadingTitle?: string;
+  /** The information panel: the indicator of a joint decision, and whether "已联名：" lists agreed applicants. */
+  panel: { decisionTitle: string; joinedWithAgreedOnEdit: boolean };
 }
 
 export type SubmissionForm = Record<string, unknown> & { fileIds: unknown[]; userIds: unknown[] };
@@ -273,6 +276,25 @@ export function createSubmissionForm(ctx: PageContext, config: SubmissionFormCon
     });
   }
 
+  const panel = createInfoPanel(ctx, {
+    variant: config.mode === 'edit' ? 'edit' : 'new',
+    endpoints: config.endpoints,
+    backUrl,
+    recordId: () => state.recordId,
+    record: () => ({
+      dto: dto(),
+      history: list(state.form.history),
+      suggest: list(state.form.suggest),
+      joinerInvite: list<MemberEntry>(state.form.joinerInvite),
+      joinerApply: list<JointApplication>(state.form.joinerApply),
+      users: state.users,
+    }),
+    editorContents: () => (editor ? editor.getContents() : Promise.resolve(null)),
+    reload: refreshServerParts,
+    decisionTitle: config.panel.decisionTitle,
+    joinedWithAgreedOnEdit: config.panel.joinedWithAgreedOnEdit,
+  });
+
   function onLoad(query: Record<string, string>): void {
     if (config.mode !== 'edit') return;
     state.recordId = safeDecode(query.id);
@@ -312,6 +334,7 @@ export function createSubmissionForm(ctx: PageContext, config: SubmissionFormCon
     saveDraft: () => save(false),
     saveAndSubmit: () => save(true),
     refreshServerParts,
+    panel,
     editorContents: () => (editor ? editor.getContents() : Promise.resolve(null)),
   };
 }

@@ -79,6 +79,7 @@ export function createProposalFormModel(ctx: PageContext, mode: 'add' | 'edit') 
     address: add ? '/pages/proposal/add' : '/pages/proposal/edit',
     refreshFlag: 'refreshProposal',
     documents: !add,
+    panel: { decisionTitle: '正在处理..', joinedWithAgreedOnEdit: false },
     initialDto: () => ({
       auditStatus: '1',
       proposalType: '1',
