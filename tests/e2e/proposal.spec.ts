@@ -20,7 +20,9 @@ async function pickOption(page: Page, testid: string, option: string) {
 
 test('the typical request: a new proposal with joint members and a picture, submitted, shows as under review', async ({ page }) => {
   await signedIn(page, accounts.member);
-  await openPage(page, '/pages/proposal/index');
+  await openPage(page, '/pages/index/index');
+  await page.getByTestId('grid').locator('.cell', { hasText: '提案管理' }).click();
+  await expectPage(page, '/pages/proposal/index');
   await expect(page.getByTestId('submission-card').first()).toBeVisible();
   await expect(page.getByRole('tab', { name: '我的提案' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'proposal-list');
