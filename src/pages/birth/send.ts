@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import { decodedValue } from '../../components/birthday/greetings';
 import { avatar } from '../../shell/format';
+import { isWebAddress } from '../../shell/web-address';
 import type { PageContext } from '../../shell/page';
 
 export interface Recipient {
@@ -59,7 +60,11 @@ export function createBirthSendModel(ctx: PageContext) {
     const creator = decodedValue(query.id);
     // A link without a member names nobody to greet.
     if (creator === '') return;
-    state.birthdayArr = [{ creator, creatorName: decodedValue(query.creatorName), headImg: decodedValue(query.headImg), select: true }];
+    // A picture address from a page address is used only when it is a web address.
+    const headImg = decodedValue(query.headImg);
+    state.birthdayArr = [
+      { creator, creatorName: decodedValue(query.creatorName), headImg: isWebAddress(headImg, { allowRelative: true }) ? headImg : '', select: true },
+    ];
   }
 
   function toggle(index: number): void {

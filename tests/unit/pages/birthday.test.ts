@@ -268,6 +268,15 @@ describe('sending a greeting', () => {
   });
 
   it.each([
+    ['javascript%3Aalert(1)', ''],
+    ['%2Ftandel%2Ffile%2Favatar-02.png', '/tandel/file/avatar-02.png'],
+    ['data%3Aimage%2Fsvg%2Bxml%2C%3Csvg%3E', ''],
+  ])('takes the picture address %s from the link only when it is a web address', async (headImg, shown) => {
+    const t = await send(`?from=threelinks&creatorName=x&id=1&headImg=${headImg}`);
+    expect(t.state.birthdayArr[0].headImg).toBe(shown);
+  });
+
+  it.each([
     ['a failed list of today\'s birthdays', '?from=index&type=1', true],
     ['a link without a member', '?from=threelinks&creatorName=%E8%8B%8F', false],
     ['a badly encoded member', '?from=threelinks&id=%E8%8', false],
