@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_MAP_URL?: string;
+  readonly VITE_MAP_SEARCH_URL?: string;
+  readonly VITE_REVERSE_GEOCODER_URL?: string;
+  readonly VITE_MAP_TILES?: string;
+  readonly VITE_MAP_ATTRIBUTION?: string;
 }
 declare module 'swiper/css';
 declare module 'swiper/css/zoom';

@@ -15,6 +15,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { tokenCheck } from './auth';
 import type { RouteGroup, ServerContext } from './context';
 import { fail, RequestFault } from './envelope';
+import { registerGeocoder } from './geocoder';
 import { allowPhoneOrigins } from './phoneOrigins';
 import { registerPublicPages } from './publicPages';
 import { tooLargeMessage } from './routes/files';
@@ -74,6 +75,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(compress, { global: true });
   allowPhoneOrigins(app);
+  registerGeocoder(app);
   registerPublicPages(app);
   await registerApp(app, opts.distDir);
   await app.register(async (api) => registerApi(api, context), { prefix: API_PREFIX });

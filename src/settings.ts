@@ -37,6 +37,11 @@ export interface Settings {
   mapUrl: string;
   /** Web map search used where a place is known by its address only; {address} is filled in. */
   mapSearchUrl: string;
+  /**
+   * Reverse geocoder the browser asks for the address of a position; {lat} and {lng} are filled in.
+   * It answers {province, city, district, street, streetNum, poiName}; the demo back office has one.
+   */
+  reverseGeocoderUrl: string;
 }
 
 export const settings: Settings = {
@@ -53,4 +58,5 @@ export const settings: Settings = {
   weChatAppId: setting(env.VITE_WECHAT_APP_ID, ''),
   mapUrl: setting(env.VITE_MAP_URL, 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}'),
   mapSearchUrl: setting(env.VITE_MAP_SEARCH_URL, 'https://www.openstreetmap.org/search?query={address}'),
+  reverseGeocoderUrl: setting(env.VITE_REVERSE_GEOCODER_URL, `${withoutTrailingSlash(setting(env.VITE_SERVER_BASE, ''))}/geocoder/reverse?lat={lat}&lng={lng}`),
 };

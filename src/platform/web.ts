@@ -4,7 +4,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { appSettings } from '../app';
 import { settings } from '../settings';
 import { unavailable, type Platform } from './types';
-import { webCurrentLocation } from './web-location';
+import { httpReverseGeocoder, webCurrentLocation } from './web-location';
 import { webMap } from './web-map';
 import { webDocuments, webPicker, webPreview, webUpload } from './web-media';
 import { webPhone } from './web-phone';
@@ -39,7 +39,7 @@ export function createWebPlatform(): Platform {
     preview: webPreview(),
     documents: webDocuments(),
     scanner: webScanner(),
-    location: { currentLocation: webCurrentLocation(), ...webMap(settings) },
+    location: { currentLocation: webCurrentLocation({ reverseGeocode: httpReverseGeocoder(settings.reverseGeocoderUrl) }), ...webMap(settings) },
     phone: webPhone(),
     weChat: { authorize: notYet, shareLink: webShareLink(), launchMiniProgram: notYet },
     speech: webSpeech(),
