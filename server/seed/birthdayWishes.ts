@@ -110,6 +110,22 @@ export function seedBirthdayWishes(today: Date = new Date()): BirthdayData {
   send('1330107000000000304', 3, WISHES, 0, new Date(year - 1, 5, 26, 9, 0, 0));
   send('1330107000000000408', 2, BIRTHDAY_WISHES, 2, new Date(year, 10, 23, 8, 10, 0));
 
+  // Greetings between the two accounts, so that each has sent one as well as received.
+  const between = (birthdayId: string, creator: string, creatorName: string, headImg: string, sectorName: string, wishes: string, at: Date) =>
+    greetings.push({
+      id: String(1330108000000000000n + BigInt(greetings.length + 1)),
+      birthdayId,
+      creator,
+      creatorName,
+      headImg,
+      sectorName,
+      wishes,
+      updateTime: dateTimeText(at),
+      isRead: '1',
+    });
+  between('1330107000000000304', ACCOUNT_IDS.fullMember, '林承远', file('avatar-01.png'), '经济界', '晓岚同志，政治生日快乐！感谢机关党委对委员活动的组织和支持。', new Date(year - 1, 5, 26, 10, 18, 0));
+  between('1330107000000000402', ACCOUNT_IDS.partyOrganiser, '苏晓岚', file('avatar-02.png'), '', '林主席生日快乐！祝身体健康、工作顺利。', new Date(year, 4, 9, 9, 30, 0));
+
   const nextKind = new Map<string, BirthdayKind>([
     [ACCOUNT_IDS.fullMember, '2'],
     [ACCOUNT_IDS.partyOrganiser, '1'],
