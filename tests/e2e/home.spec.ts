@@ -80,6 +80,8 @@ test('a member with few functions sees only their grid entries, on one page with
   const cells = page.getByTestId('grid').locator('.cell');
   await expect(cells).toHaveText(['通知公告', '资讯中心', '提案管理', '委员荣誉']);
   await expect(page.getByTestId('grid-dots')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screens}/home-few.png` });
   await expect(page.getByTestId('birthdays').getByTestId('own-political')).toHaveCount(0);
 });
 
