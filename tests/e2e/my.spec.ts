@@ -198,9 +198,26 @@ test.describe('my page', () => {
     await expectPage(page, '/pages/my/live');
     await expect(page.getByTestId('map')).toBeVisible();
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
-    await expect(page.getByTestId('live-address')).toContainText('北纬 30.27410，东经 120.15510');
+    // The address comes from the reverse geocoder (the demo back office's stand-in).
+    const address = page.getByTestId('live-address');
+    await expect(address).toContainText('Quelmark市');
     await page.screenshot({ path: `${SCREENS}/my-live.png` });
-    // Without an address for the place, the one on record is kept.
+    const shown = ((await address.innerText()).split('\n')[0] ?? '').trim();
+    await page.getByTestId('title-bar-button').click();
+    await expectPage(page, '/pages/my/my');
+    await expect(page.getByText(shown).first()).toBeVisible();
+  });
+
+  test('keeps the address on record when the place has no address', async ({ page, context }) => {
+    await page.route('**/tile.openstreetmap.org/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/geocoder/reverse**', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
+    await signedIn(page, accounts.member);
+    await openPage(page, '/pages/my/my');
+    await page.getByTestId('open-live').click();
+    await expectPage(page, '/pages/my/live');
+    await expect(page.getByTestId('live-address')).toContainText('北纬 30.27410，东经 120.15510');
     await page.getByTestId('title-bar-button').click();
     await expect(page.getByText('未能获取详细地址，请稍后重试')).toBeVisible();
     await expectPage(page, '/pages/my/live');
