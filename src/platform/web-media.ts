@@ -100,8 +100,12 @@ export function webDocuments(timeoutMs = 60000): DocumentFacility {
       }
     },
     async open(localPath) {
-      const opened = window.open(localPath, '_blank', 'noopener');
-      if (opened) return { ok: true };
+      // With "noopener" window.open always answers null, so the opener is cut by hand instead.
+      const opened = window.open(localPath, '_blank');
+      if (opened) {
+        opened.opener = null;
+        return { ok: true };
+      }
       // A blocked pop-up: let the browser handle the file as a download.
       const link = document.createElement('a');
       link.href = localPath;
