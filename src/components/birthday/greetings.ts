@@ -35,16 +35,6 @@ export function greetingOf(record: Record<string, unknown>): Greeting {
   };
 }
 
-/** A query value a caller percent-encoded; one that is not validly encoded counts as "". */
-export function decodedValue(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return '';
-  }
-}
-
 /** The id of the member's own current birthday record of a kind, "" when there is none. */
 export function ownBirthdayId(ctx: PageContext, kind: BirthdayKind): string {
   const user = ctx.store.state.userInfo;

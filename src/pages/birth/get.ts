@@ -1,6 +1,7 @@
 // The greetings received for one birthday record, opened from a push message's page address.
 import { computed, shallowRef } from 'vue';
-import { createGreetingList, decodedValue, ownBirthdayId } from '../../components/birthday/greetings';
+import { createGreetingList, ownBirthdayId } from '../../components/birthday/greetings';
+import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
 
 export function createBirthGetModel(ctx: PageContext) {
@@ -19,8 +20,8 @@ export function createBirthGetModel(ctx: PageContext) {
     placeholders: computed(() => list.value.placeholders.value),
     look,
     onLoad(query: Record<string, string>) {
-      const kind = decodedValue(query.birthType) === 'partyBirthday' ? 'political' : 'traditional';
-      const id = decodedValue(query.id) || ownBirthdayId(ctx, kind);
+      const kind = safeDecode(query.birthType) === 'partyBirthday' ? 'political' : 'traditional';
+      const id = safeDecode(query.id) || ownBirthdayId(ctx, kind);
       list.value = createGreetingList(ctx, { kind, filters: { id }, mask: false });
     },
     onShow() {

@@ -1,7 +1,7 @@
 // Sends one greeting to the members whose birthday of a kind is today (from the home page), or
 // to the one contact person chosen on the three-links screen.
 import { computed, reactive } from 'vue';
-import { decodedValue } from '../../components/birthday/greetings';
+import { safeDecode } from '../../shell/decode';
 import { avatar } from '../../shell/format';
 import { isWebAddress } from '../../shell/web-address';
 import type { PageContext } from '../../shell/page';
@@ -43,8 +43,8 @@ export function createBirthSendModel(ctx: PageContext) {
   });
 
   function onLoad(query: Record<string, string>): void {
-    if (decodedValue(query.from) === 'index') {
-      state.type = decodedValue(query.type);
+    if (safeDecode(query.from) === 'index') {
+      state.type = safeDecode(query.type);
       ctx.request(endpoints.Today, { page: 1, size: 9999 }, 'GET', state.currentUrl).then(
         (reply) => {
           const list = (reply.result as { list?: unknown } | null)?.list;
@@ -57,13 +57,13 @@ export function createBirthSendModel(ctx: PageContext) {
       );
       return;
     }
-    const creator = decodedValue(query.id);
+    const creator = safeDecode(query.id);
     // A link without a member names nobody to greet.
     if (creator === '') return;
     // A picture address from a page address is used only when it is a web address.
-    const headImg = decodedValue(query.headImg);
+    const headImg = safeDecode(query.headImg);
     state.birthdayArr = [
-      { creator, creatorName: decodedValue(query.creatorName), headImg: isWebAddress(headImg, { allowRelative: true }) ? headImg : '', select: true },
+      { creator, creatorName: safeDecode(query.creatorName), headImg: isWebAddress(headImg, { allowRelative: true }) ? headImg : '', select: true },
     ];
   }
 

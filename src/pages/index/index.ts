@@ -1,6 +1,7 @@
 // The home page: banners, the feature grid, the news ticker, birthdays, the latest notice and
 // message, the scanner, the update offer and today's news.
 import { computed, reactive, ref } from 'vue';
+import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
 import { StorageKeys } from '../../shell/storage';
 import type { Banner, GridEntry } from '../../shell/store';
@@ -46,16 +47,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
 const listOf = <T>(result: unknown): T[] => records<T>(isRecord(result) ? result.list : undefined);
 const idText = (id: unknown) => encodeURIComponent(typeof id === 'string' || typeof id === 'number' ? String(id) : '');
-
-/** Decodes a query value; a broken encoding counts as "". */
-function safeDecode(value: string | undefined): string {
-  if (!value) return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return '';
-  }
-}
 
 /** A banner record from the page address, or null when the text is not a JSON object. */
 export function parseBanner(text: string): Banner | null {
