@@ -27,6 +27,8 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'GET /file/*',
   'HEAD /file/*',
   'POST /fileManager/upload',
+  // A meeting's sign-in code, shown on the meeting room's screen.
+  'GET /orgLife/life/code/:id',
 ]);
 
 export function isPublicRoute(method: string, routeUrl: string): boolean {

@@ -3,10 +3,8 @@
  * activities, the activity record, and what organisers and participants do with them (publish,
  * delete, messages, urging, leave, photos, the temporary party organisation, the results).
  */
-import type { FastifyRequest } from 'fastify';
-import { currentAccount } from '../auth';
 import type { RouteGroup, ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { applyResults, eventFacts, eventRoutes, fault, imageList, notifiedOnce, personList } from '../events';
 import {
   seedActivities,
   type ActivitiesData,
@@ -14,9 +12,8 @@ import {
   type ActivityImage,
   type ActivityPerson,
 } from '../seed/activities';
-import { dateTimeText, type Account } from '../state';
-import { FILE_PATH, originOf, withAbsoluteFiles } from '../urls';
-import { isPlainObject, optionalText, readBody, requireId, requireText, type Fields } from '../validate';
+import { dateTimeText } from '../state';
+import { optionalText, readBody, requireId, requireText } from '../validate';
 
 /** More party members than this call for a temporary party organisation. */
 export const PARTY_THRESHOLD = 3;
@@ -26,10 +23,7 @@ const data = (context: ServerContext): ActivitiesData => context.state.feature('
 const isEnded = (a: Activity) => a.activityStatus === '3' || a.manageType === '2';
 const everyone = (a: Activity) => [...a.callPersonList, ...a.assignPersonList, ...a.invitePersonList, ...a.otherPeople];
 /** The people the notice goes to: everyone but the conveners, each once. */
-function notified(a: Activity): ActivityPerson[] {
-  const seen = new Set<string>();
-  return [...a.assignPersonList, ...a.invitePersonList, ...a.otherPeople].filter((p) => !seen.has(p.personId) && seen.add(p.personId));
-}
+const notified = (a: Activity): ActivityPerson[] => notifiedOnce(a.assignPersonList, a.invitePersonList, a.otherPeople);
 const isConvener = (a: Activity, uid: string) => a.callPersonList.some((p) => p.personId === uid);
 const takesPart = (a: Activity, uid: string) => everyone(a).some((p) => p.personId === uid);
 const hasLeave = (a: Activity, uid: string) => a.leaves.some((l) => l.personId === uid);
@@ -51,15 +45,7 @@ function absentList(a: Activity): ActivityPerson[] {
 
 function listItem(a: Activity, uid: string) {
   return {
-    id: a.id,
-    activityName: a.activityName,
-    activityType: a.activityType,
-    startTime: a.startTime,
-    endTime: a.endTime,
-    activityPlace: a.activityPlace,
-    orgList: a.orgList,
-    activityStatus: a.activityStatus,
-    manageType: a.manageType,
+    ...eventFacts(a),
     callFlag: isConvener(a, uid),
     absentFlag: hasLeave(a, uid),
     unreadCount: unread(a).length,
@@ -77,21 +63,13 @@ const imageEntry = (a: Activity, image: ActivityImage, uid: string) => ({
 
 function record(a: Activity, uid: string) {
   return {
-    id: a.id,
-    activityName: a.activityName,
-    activityType: a.activityType,
-    startTime: a.startTime,
-    endTime: a.endTime,
-    activityPlace: a.activityPlace,
+    ...eventFacts(a),
     content: a.content,
-    orgList: a.orgList,
     callPersonList: a.callPersonList,
     assignPersonList: a.assignPersonList,
     invitePersonList: a.invitePersonList,
     otherPeople: a.otherPeople,
     activityFileList: a.activityFileList,
-    activityStatus: a.activityStatus,
-    manageType: a.manageType,
     absentPersonList: absentList(a),
     unreadPersonList: unread(a),
     readPersonList: read(a),
@@ -104,80 +82,29 @@ function record(a: Activity, uid: string) {
   };
 }
 
-function findActivity(context: ServerContext, id: string): Activity | undefined {
-  return data(context).activities.find((a) => a.id === id && !a.deleted);
-}
-
-/** A picture address kept as the path under the file folder when it points there. */
-function storedAddress(address: string): string {
-  const at = address.indexOf(FILE_PATH);
-  return at >= 0 ? address.slice(at) : address;
-}
-
-function personList(fields: Fields, name: string, label: string): ActivityPerson[] {
-  const value = fields[name];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw fault(`${label}（${name}）应为列表`);
-  return value.map((entry) => {
-    if (!isPlainObject(entry) || typeof entry.personId !== 'string' || entry.personId === '') throw fault(`${label}中的人员缺少 personId`);
-    return entry as unknown as ActivityPerson;
-  });
-}
-
-function imageList(fields: Fields): Array<{ imageUrl: string }> {
-  const value = fields.images;
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw fault('照片（images）应为列表');
-  return value.map((entry) => {
-    if (!isPlainObject(entry) || typeof entry.imageUrl !== 'string' || entry.imageUrl === '') throw fault('照片缺少地址（imageUrl）');
-    return { imageUrl: storedAddress(entry.imageUrl) };
-  });
-}
-
-class Refusal extends Error {}
-const fault = (message: string) => new Refusal(message);
-
 export const activityManage: RouteGroup = (api, context) => {
-  /** Runs a handler with the account and turns validation refusals into failure envelopes. */
-  const handle =
-    (run: (account: Account, request: FastifyRequest) => unknown) =>
-    async (request: FastifyRequest) => {
-      const account = currentAccount(context, request);
-      try {
-        const result = await run(account, request);
-        return ok(withAbsoluteFiles(result ?? null, originOf(request)));
-      } catch (error) {
-        if (error instanceof Refusal) return fail(error.message);
-        throw error;
-      }
-    };
-
-  const activityFor = (id: string) => {
-    const found = findActivity(context, id);
-    if (!found) throw fault('活动不存在或已删除');
-    return found;
-  };
-  const asConvener = (id: string, account: Account) => {
-    const a = activityFor(id);
-    if (!isConvener(a, account.record.id)) throw fault('只有活动召集人可以进行此操作');
-    return a;
-  };
-
-  api.get(
-    '/activityManage/app/activity',
-    handle((account, request) => {
-      const query = readBody(request.query);
-      const page = Number(requireText(query, 'page', '页码'));
-      const size = Number(requireText(query, 'size', '每页条数'));
-      const queryType = requireText(query, 'queryType', '查询类型');
-      if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) throw fault('页码或每页条数不正确');
-      if (queryType !== '1' && queryType !== '2') throw fault('查询类型应为 1 或 2');
-      const uid = account.record.id;
-      const shown = data(context)
-        .activities.filter((a) => !a.deleted && takesPart(a, uid) === (queryType === '1'))
-        .sort((x, y) => y.startTime.localeCompare(x.startTime));
-      return { list: shown.slice((page - 1) * size, page * size).map((a) => listItem(a, uid)), total: shown.length };
-    }),
+  const { handle, find: activityFor, asOrganiser: asConvener } = eventRoutes<Activity>(
+    api,
+    context,
+    {
+      list: '/activityManage/app/activity',
+      publish: '/activityManage/activity/publish',
+      status: '/activityManage/activity/status',
+      urge: '/activityManage/activity/urge',
+      msg: '/activityManage/activity/msg',
+      images: '/activityManage/activity/images',
+    },
+    {
+      noun: '活动',
+      organiser: '活动召集人',
+      notFound: '活动不存在或已删除',
+      all: () => data(context).activities,
+      isOrganiser: isConvener,
+      takesPart,
+      unread,
+      listItem,
+      messageTargets: ['1', '2'],
+    },
   );
 
   api.get<{ Params: { id: string } }>(
@@ -188,41 +115,6 @@ export const activityManage: RouteGroup = (api, context) => {
       // Opening the notice counts as reading it.
       if (isPublished(a) && notified(a).some((p) => p.personId === uid) && !a.readBy.includes(uid)) a.readBy.push(uid);
       return record(a, uid);
-    }),
-  );
-
-  api.put(
-    '/activityManage/activity/publish',
-    handle((account, request) => {
-      const a = asConvener(requireId(readBody(request.body), 'id', '活动编号'), account);
-      if (a.activityStatus !== '0' || a.manageType !== '1') throw fault('当前活动不能发布');
-      a.activityStatus = '1';
-      a.readBy = [];
-      return null;
-    }),
-  );
-
-  api.put(
-    '/activityManage/activity/status',
-    handle((account, request) => {
-      const body = readBody(request.body);
-      const a = asConvener(requireId(body, 'id', '活动编号'), account);
-      if (requireText(body, 'status', '状态') !== '2') throw fault('状态（status）只能为 2（删除）');
-      if (a.activityStatus !== '0' && a.activityStatus !== '3') throw fault('只能删除未发布或已结束的活动');
-      a.deleted = true;
-      return null;
-    }),
-  );
-
-  api.get(
-    '/activityManage/activity/urge',
-    handle((account, request) => {
-      const a = asConvener(requireId(readBody(request.query), 'id', '活动编号'), account);
-      if (a.activityStatus !== '1') throw fault('只能催促通知中的活动');
-      const waiting = unread(a);
-      if (waiting.length === 0) throw fault('所有人员均已阅读');
-      a.urges.push(dateTimeText());
-      return null;
     }),
   );
 
@@ -239,21 +131,6 @@ export const activityManage: RouteGroup = (api, context) => {
       if (a.activityStatus !== '1' && a.activityStatus !== '2') throw fault('当前活动不能请假');
       if (hasLeave(a, uid)) throw fault('您已经请过假，请不要重复请假！');
       a.leaves.push({ personId: uid, absentCause, createTime: dateTimeText() });
-      return null;
-    }),
-  );
-
-  api.post(
-    '/activityManage/activity/msg',
-    handle((account, request) => {
-      const body = readBody(request.body);
-      const a = asConvener(requireId(body, 'activityId', '活动编号'), account);
-      const messageTitle = requireText(body, 'messageTitle', '消息标题');
-      const messageContent = requireText(body, 'messageContent', '消息内容');
-      const flag = optionalText(body, 'flag', '发送对象') ?? '';
-      if (flag !== '' && !flag.split(',').every((v) => v === '1' || v === '2')) throw fault('发送对象（flag）不正确');
-      if (a.activityStatus !== '1' && a.activityStatus !== '2') throw fault('当前活动不能发送消息');
-      a.messages.push({ messageTitle, messageContent, flag, sendPerson: body.sendPerson ?? '', senderId: account.record.id, createTime: dateTimeText() });
       return null;
     }),
   );
@@ -279,20 +156,6 @@ export const activityManage: RouteGroup = (api, context) => {
     }),
   );
 
-  api.delete(
-    '/activityManage/activity/images',
-    handle((account, request) => {
-      const fields = { ...readBody(request.body), ...readBody(request.query) };
-      const imagesId = requireId(fields, 'imagesId', '照片编号');
-      const a = data(context).activities.find((x) => x.images.some((image) => image.id === imagesId));
-      const image = a?.images.find((x) => x.id === imagesId);
-      if (!a || !image) throw fault('照片不存在');
-      if (image.creatorId !== account.record.id && !isConvener(a, account.record.id)) throw fault('只能删除自己上传的照片');
-      a.images = a.images.filter((x) => x.id !== imagesId);
-      return null;
-    }),
-  );
-
   const saveParty = (creating: boolean) =>
     handle((account, request) => {
       const body = readBody(request.body);
@@ -300,8 +163,8 @@ export const activityManage: RouteGroup = (api, context) => {
       if (creating && a.temporaryOrg) throw fault('临时党组织已经成立');
       if (!creating && !a.temporaryOrg) throw fault('临时党组织尚未成立');
       a.temporaryOrg = {
-        supervisorPersonList: personList(body, 'supervisorPersonList', '党组织负责人'),
-        partyPersonList: personList(body, 'partyPersonList', '党组成员'),
+        supervisorPersonList: personList<ActivityPerson>(body, 'supervisorPersonList', '党组织负责人'),
+        partyPersonList: personList<ActivityPerson>(body, 'partyPersonList', '党组成员'),
         msgPushFlag: optionalText(body, 'msgPushFlag', '消息推送') ?? '0',
         shortMsgFlag: optionalText(body, 'shortMsgFlag', '短信推送') ?? '0',
       };
@@ -317,13 +180,7 @@ export const activityManage: RouteGroup = (api, context) => {
       const id = typeof body.id === 'string' && body.id !== '' ? body.id : requireId(body, 'activityId', '活动编号');
       const a = asConvener(id, account);
       if (!isEnded(a)) throw fault('活动结束后才能上传活动成果');
-      const joined = new Set(personList(body, 'joinPersonList', '实际参加人员').map((p) => `${p.id}|${p.personId}`));
-      personList(body, 'absentPersonList', '缺席人员');
-      for (const person of everyone(a)) person.joinFlag = joined.has(`${person.id}|${person.personId}`) ? '1' : '0';
-      const kept = new Map(a.images.map((image) => [image.imageUrl, image]));
-      a.images = imageList(body).map(
-        (image) => kept.get(image.imageUrl) ?? { id: context.state.nextId(), imageUrl: image.imageUrl, creatorId: account.record.id, creatorName: account.record.realName },
-      );
+      applyResults(context, account, a, everyone(a), body);
       a.summarize = optionalText(body, 'summarize', '活动总结') ?? '';
       a.resultEntered = true;
       return null;

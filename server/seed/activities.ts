@@ -6,7 +6,7 @@
  * entered afterwards (`manageType` "2").
  */
 import { ACCOUNT_IDS } from './accounts';
-import { activityTypes, entryId } from './dictionaries';
+import { activityTypes, entryId, type DictionaryEntry } from './dictionaries';
 
 export interface ActivityPerson {
   /** The entry of this person in this activity. */
@@ -54,7 +54,8 @@ export interface ActivityMessage {
   createTime: string;
 }
 
-export interface Activity {
+/** What seeded activities and meetings have alike. */
+export interface SeededEvent {
   id: string;
   activityName: string;
   activityType: string;
@@ -69,27 +70,30 @@ export interface Activity {
   /** "1" run through its stages, "2" entered afterwards. */
   manageType: '1' | '2';
   deleted: boolean;
-  callPersonList: ActivityPerson[];
   assignPersonList: ActivityPerson[];
   invitePersonList: ActivityPerson[];
   otherPeople: ActivityPerson[];
   /** User ids of the notified people who have read the notice. */
   readBy: string[];
-  leaves: LeaveRequest[];
-  /** Whether the results have been entered (attendance then comes from `joinFlag`). */
-  resultEntered: boolean;
   images: ActivityImage[];
-  temporaryOrg: TemporaryOrg | null;
   summarize: string;
   messages: ActivityMessage[];
   urges: string[];
+}
+
+export interface Activity extends SeededEvent {
+  callPersonList: ActivityPerson[];
+  leaves: LeaveRequest[];
+  /** Whether the results have been entered (attendance then comes from `joinFlag`). */
+  resultEntered: boolean;
+  temporaryOrg: TemporaryOrg | null;
 }
 
 export interface ActivitiesData {
   activities: Activity[];
 }
 
-type User = readonly [id: string, name: string, isParty: '0' | '1'];
+export type User = readonly [id: string, name: string, isParty: '0' | '1'];
 
 export const PEOPLE = {
   lin: [ACCOUNT_IDS.fullMember, '林承远', '1'],
@@ -108,7 +112,6 @@ export const PEOPLE = {
 } as const satisfies Record<string, User>;
 
 const file = (name: string) => `/tandel/file/${name}`;
-const type = (name: string) => entryId(activityTypes, name);
 
 const OFFICE = { id: '1330103000000000011', deptName: 'Velkor办公室' };
 const PARTY_OFFICE = { id: '1330103000000000012', deptName: 'Velkor机关党委' };
@@ -116,9 +119,11 @@ const ECONOMY = { id: '1330103000000000013', deptName: '经济委员会' };
 const EDUCATION = { id: '1330103000000000014', deptName: '教科卫体委员会' };
 const CULTURE = { id: '1330103000000000015', deptName: '文化文史和学习委员会' };
 
-interface Draft {
+/** What the seeds of activities and meetings write alike. */
+export interface SeedDraft {
   id: string;
   name: string;
+  /** The name of the type in the record's dictionary. */
   type: string;
   start: string;
   end: string;
@@ -127,16 +132,53 @@ interface Draft {
   orgs: Activity['orgList'];
   status: Activity['activityStatus'];
   manage?: Activity['manageType'];
+  files?: ActivityFile[];
+  images?: Array<[picture: string, uploader: User]>;
+  /** People who took part. */
+  joined?: User[];
+}
+
+/** The person entries of one seeded record: ids counted on from the record's, `joinFlag` from who took part. */
+export function entryMaker(draft: Pick<SeedDraft, 'id' | 'joined'>): (user: User) => ActivityPerson {
+  let entry = 0;
+  const joined = new Set((draft.joined ?? []).map(([id]) => id));
+  return ([personId, userName, isParty]) => {
+    entry += 1;
+    return { id: `${draft.id}${String(entry).padStart(2, '0')}`, personId, userName, isParty, joinFlag: joined.has(personId) ? '1' : '0' };
+  };
+}
+
+/** The facts and photos of a seeded record, its type looked up in `types`. */
+export function seededFacts(draft: SeedDraft, types: readonly DictionaryEntry[]) {
+  return {
+    id: draft.id,
+    activityName: draft.name,
+    activityType: entryId(types, draft.type),
+    startTime: draft.start,
+    endTime: draft.end,
+    activityPlace: draft.place,
+    content: draft.content,
+    orgList: draft.orgs,
+    activityFileList: draft.files ?? [],
+    activityStatus: draft.status,
+    manageType: draft.manage ?? '1',
+    deleted: false,
+    images: (draft.images ?? []).map(([picture, [creatorId, creatorName]], index) => ({
+      id: `${draft.id}9${index + 1}`,
+      imageUrl: file(picture),
+      creatorId,
+      creatorName,
+    })),
+  };
+}
+
+interface Draft extends SeedDraft {
   call: User[];
   assign?: User[];
   invite?: User[];
   others?: User[];
-  /** People who took part (ended activities). */
-  joined?: User[];
   read?: User[];
   leaves?: Array<[User, string]>;
-  files?: ActivityFile[];
-  images?: Array<[picture: string, uploader: User]>;
   party?: { leaders: User[] };
   summarize?: string;
 }
@@ -144,12 +186,8 @@ interface Draft {
 const PLAN_PDF: ActivityFile = { id: '249051539203820001', fileName: 'activity-plan.pdf', fileSuffix: '.pdf', originalFileName: '活动方案.pdf' };
 
 function build(draft: Draft): Activity {
-  let entry = 0;
+  const person = entryMaker(draft);
   const joined = new Set((draft.joined ?? []).map(([id]) => id));
-  const person = ([personId, userName, isParty]: User): ActivityPerson => {
-    entry += 1;
-    return { id: `${draft.id}${String(entry).padStart(2, '0')}`, personId, userName, isParty, joinFlag: joined.has(personId) ? '1' : '0' };
-  };
   const callPersonList = draft.call.map(person);
   const all = [...callPersonList];
   const list = (users: User[] = []) => {
@@ -163,18 +201,7 @@ function build(draft: Draft): Activity {
   const entryOf = ([id]: User) => all.find((p) => p.personId === id) as ActivityPerson;
   const ended = draft.status === '3' || draft.manage === '2';
   return {
-    id: draft.id,
-    activityName: draft.name,
-    activityType: type(draft.type),
-    startTime: draft.start,
-    endTime: draft.end,
-    activityPlace: draft.place,
-    content: draft.content,
-    orgList: draft.orgs,
-    activityFileList: draft.files ?? [],
-    activityStatus: draft.status,
-    manageType: draft.manage ?? '1',
-    deleted: false,
+    ...seededFacts(draft, activityTypes),
     callPersonList,
     assignPersonList,
     invitePersonList,
@@ -182,12 +209,6 @@ function build(draft: Draft): Activity {
     readBy: (draft.read ?? []).map(([id]) => id),
     leaves: (draft.leaves ?? []).map(([[personId], absentCause]) => ({ personId, absentCause, createTime: `${draft.start.slice(0, 10)} 08:00:00` })),
     resultEntered: ended && joined.size > 0,
-    images: (draft.images ?? []).map(([picture, [creatorId, creatorName]], index) => ({
-      id: `${draft.id}9${index + 1}`,
-      imageUrl: file(picture),
-      creatorId,
-      creatorName,
-    })),
     temporaryOrg: draft.party
       ? {
           supervisorPersonList: draft.party.leaders.map(entryOf),

@@ -106,3 +106,41 @@ export function storedRealName(ctx: Pick<PageContext, 'storage'>): string {
 export function recordOf(result: unknown): Record<string, unknown> | null {
   return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>) : null;
 }
+
+/**
+ * Fetches the record of an activity or meeting behind the indicator `loadingText`; resolves with
+ * the record, or null when the request failed or the reply carries none.
+ */
+export function fetchRecord(ctx: PageContext, group: EventGroup, id: string, backUrl: string, loadingText: string): Promise<Record<string, unknown> | null> {
+  ctx.feedback.showLoading(loadingText);
+  return ctx.request(`${eventEndpoints(ctx, group).Info}/${encodeURIComponent(id)}`, {}, 'GET', backUrl).then(
+    (reply) => {
+      ctx.feedback.hideLoading();
+      return recordOf(reply.result);
+    },
+    () => {
+      ctx.feedback.hideLoading();
+      return null;
+    },
+  );
+}
+
+/** Saves behind "正在保存" unless a save runs: "保存成功！" and back, or "保存失败！" and stay. */
+export function saveAndGoBack(ctx: PageContext, busy: { loading: boolean }, send: () => Promise<unknown>): void {
+  if (busy.loading) return;
+  busy.loading = true;
+  ctx.feedback.showLoading('正在保存');
+  send().then(
+    () => {
+      busy.loading = false;
+      ctx.feedback.hideLoading();
+      ctx.toast('保存成功！');
+      ctx.nav.back();
+    },
+    () => {
+      busy.loading = false;
+      ctx.feedback.hideLoading();
+      ctx.toast('保存失败！');
+    },
+  );
+}

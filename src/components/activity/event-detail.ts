@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { showAttachment, type Attachment } from '../../shell/attachments';
 import { dictionaryName, lookupDictionary, type DictionaryEntry } from '../../shell/endpoints';
-import { longDate } from '../../shell/format';
+import { avatar, longDate } from '../../shell/format';
 import type { PageContext } from '../../shell/page';
 import { code, decodedQuery, deptNames, eventEndpoints, persons, recordOf, userNames, withId, type EventGroup } from './common';
 
@@ -24,6 +24,14 @@ export function personRow(opening: string, list: unknown): PersonRow {
   return { heading: `${opening}${names.length}）人：`, names };
 }
 
+/** A supplementary speech as shown: the speaker's picture (or the default one), name, time and words. */
+export interface SpeechRow {
+  picture: string;
+  creatorName: string;
+  updateTime: string;
+  speakContent: string;
+}
+
 export function createEventDetailModel(ctx: PageContext, options: EventDetailOptions) {
   const api = eventEndpoints(ctx, options.group);
   const state = reactive({
@@ -39,9 +47,9 @@ export function createEventDetailModel(ctx: PageContext, options: EventDetailOpt
   const status = () => code(field('activityStatus'));
   const manageType = () => code(field('manageType'));
 
-  /** The attachment entries whose `fileName` is already the download address, or null when absent. */
-  const attachments = (): Attachment[] | null => {
-    const files = field('activityFileList');
+  /** The attachment entries of a list (the record's own by default), or null when it is absent. */
+  const attachments = (list = 'activityFileList'): Attachment[] | null => {
+    const files = field(list);
     return Array.isArray(files) ? files.filter((f): f is Attachment => typeof f === 'object' && f !== null) : null;
   };
 
@@ -69,11 +77,21 @@ export function createEventDetailModel(ctx: PageContext, options: EventDetailOpt
     temporaryOrg: () => recordOf(field('temporaryOrg')),
     partyStatus: () => code(field('partyStatus')),
     showsParty: () => view.temporaryOrg() !== null || ['1', '3'].includes(view.partyStatus()),
+    /** The meeting record (photos, text, attachments, speeches) belongs to meetings run through their stages. */
+    showsRecord: () => manageType() === '1',
+    summarize: () => code(field('summarize')),
+    speeches: (): SpeechRow[] =>
+      persons(field('speakList')).map((speech) => ({
+        picture: avatar(speech.headImg),
+        creatorName: code(speech.creatorName),
+        updateTime: longDate(speech.updateTime),
+        speakContent: code(speech.speakContent),
+      })),
   };
 
-  function openAttachment(index: number): void {
-    // The names already carry the file address.
-    void showAttachment({ ...ctx, FILE_Url: '' }, attachments() ?? [], index, { picturesOnly: true });
+  /** Opens an attachment of a list; its `fileName` is used as it stands (the record's own carry the file address by now). */
+  function openAttachment(index: number, list = 'activityFileList'): void {
+    void showAttachment({ ...ctx, FILE_Url: '' }, attachments(list) ?? [], index, { picturesOnly: true });
   }
 
   function previewImage(index: number): void {

@@ -65,6 +65,23 @@ export const OTHERS_TAB = '1';
 export const inStatus = (card: EventCard, ...statuses: string[]) => statuses.includes(code(card.activityStatus));
 export const managedAs = (card: EventCard, type: string) => code(card.manageType) === type;
 
+/** The card belongs to one of the organisers (conveners or hosts). */
+export const byOrganiser = (card: EventCard) => yes(card.callFlag);
+
+/** The organiser's buttons every list starts its strip with: publish, delete, message, urge. */
+export const organiserButtons: readonly StripButton[] = [
+  { key: 'publish', text: '发布', action: { kind: 'publish' }, shown: (c) => byOrganiser(c) && inStatus(c, '0') && managedAs(c, '1') },
+  { key: 'delete', text: '删除', action: { kind: 'delete' }, shown: (c) => byOrganiser(c) && inStatus(c, '0', '3') },
+  { key: 'message', text: '发送消息', action: { kind: 'open', screen: 'msg' }, shown: (c) => byOrganiser(c) && inStatus(c, '1', '2') },
+  {
+    key: 'urge',
+    text: '催促提醒',
+    action: { kind: 'urge' },
+    badge: (c) => Number(c.unreadCount) || 0,
+    shown: (c) => byOrganiser(c) && inStatus(c, '1') && Number(c.unreadCount) > 0,
+  },
+];
+
 export function createEventListModel(ctx: PageContext, options: EventListOptions) {
   const api = eventEndpoints(ctx, options.group);
   const list = createList<EventCard>(ctx, {

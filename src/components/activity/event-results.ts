@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { Method } from '../../shell/request';
 import type { PageContext } from '../../shell/page';
-import { decodedQuery, eventEndpoints, persons, recordOf, samePerson, withId, yes, type EventGroup, type PersonEntry } from './common';
+import { decodedQuery, eventEndpoints, fetchRecord, persons, samePerson, saveAndGoBack, withId, yes, type EventGroup, type PersonEntry } from './common';
 import { previewTiles, tilesOf, uploadTiles, type PhotoTile } from './photos';
 
 export type AttendanceList = 'joinPersonList' | 'absentPersonList';
@@ -67,15 +67,9 @@ export function createEventResultsModel(ctx: PageContext, options: EventResultsO
     state.id = decodedQuery(query.id);
     state.currentUrl = withId(`${options.base}/info`, state.id);
     state.form = { activityId: state.id, ...options.emptyForm };
-    ctx.feedback.showLoading(options.loadingText);
-    ctx.request(`${api.Info}/${encodeURIComponent(state.id)}`, {}, 'GET', state.currentUrl).then(
-      (reply) => {
-        ctx.feedback.hideLoading();
-        const record = recordOf(reply.result);
-        if (record) fill(record);
-      },
-      () => ctx.feedback.hideLoading(),
-    );
+    void fetchRecord(ctx, options.group, state.id, state.currentUrl, options.loadingText).then((record) => {
+      if (record) fill(record);
+    });
   }
 
   /** Moves a person to the other list: every entry of that person leaves both, the tapped one goes last. */
@@ -116,22 +110,7 @@ export function createEventResultsModel(ctx: PageContext, options: EventResultsO
   });
 
   function save(): void {
-    if (state.loading) return;
-    state.loading = true;
-    ctx.feedback.showLoading('正在保存');
-    ctx.request(options.save.endpoint, body(), options.save.method, state.currentUrl).then(
-      () => {
-        state.loading = false;
-        ctx.feedback.hideLoading();
-        ctx.toast('保存成功！');
-        ctx.nav.back();
-      },
-      () => {
-        state.loading = false;
-        ctx.feedback.hideLoading();
-        ctx.toast('保存失败！');
-      },
-    );
+    saveAndGoBack(ctx, state, () => ctx.request(options.save.endpoint, body(), options.save.method, state.currentUrl));
   }
 
   return {

@@ -1,22 +1,13 @@
 // The activity list: the member's own activities with their actions, and other people's.
 import { yes } from '../../components/activity/common';
-import { createEventListModel, inStatus, managedAs, type StripButton } from '../../components/activity/event-list';
+import { createEventListModel, inStatus, managedAs, organiserButtons, type StripButton } from '../../components/activity/event-list';
 import type { PageContext } from '../../shell/page';
 import { StorageKeys } from '../../shell/storage';
 
 const organiser = (card: Record<string, unknown>) => yes(card.callFlag);
 
 export const activityButtons: StripButton[] = [
-  { key: 'publish', text: '发布', action: { kind: 'publish' }, shown: (c) => organiser(c) && inStatus(c, '0') && managedAs(c, '1') },
-  { key: 'delete', text: '删除', action: { kind: 'delete' }, shown: (c) => organiser(c) && inStatus(c, '0', '3') },
-  { key: 'message', text: '发送消息', action: { kind: 'open', screen: 'msg' }, shown: (c) => organiser(c) && inStatus(c, '1', '2') },
-  {
-    key: 'urge',
-    text: '催促提醒',
-    action: { kind: 'urge' },
-    badge: (c) => Number(c.unreadCount) || 0,
-    shown: (c) => organiser(c) && inStatus(c, '1') && Number(c.unreadCount) > 0,
-  },
+  ...organiserButtons,
   {
     key: 'party',
     text: '成立临时党组织',
