@@ -64,7 +64,9 @@ export function createOrganizationListModel(ctx: PageContext) {
     if (signing.signLoading) return;
     const outcome = await ctx.platform.scanner.scanCode();
     if (!outcome.ok) {
+      // Without a reader or a camera the button would look dead: say so; a cancelled scan says nothing.
       if (outcome.reason === 'unavailable') ctx.toast('当前设备不支持扫码');
+      else if (outcome.reason === 'failed') ctx.toast('无法打开摄像头');
       return;
     }
     const scanned = parseCode(outcome.text);

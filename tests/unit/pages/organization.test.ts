@@ -156,10 +156,14 @@ describe('signing in from a card', () => {
     expect(model.busyOf(button, card)).toBe(false);
   });
 
-  it('does nothing when the scanner is cancelled', async () => {
-    const { app } = await scanFrom({ ok: false, reason: 'cancelled' });
+  it.each([
+    ['cancelled', []],
+    ['unavailable', ['当前设备不支持扫码']],
+    ['failed', ['无法打开摄像头']],
+  ])('sends nothing when the scanner is %s, saying %j', async (reason, toasts) => {
+    const { app } = await scanFrom({ ok: false, reason });
     await vi.advanceTimersByTimeAsync(1400);
-    expect([app.feedback.toasts(), app.server.to(SIGN), listLoads(app)]).toEqual([[], [], 1]);
+    expect([app.feedback.toasts(), app.server.to(SIGN), listLoads(app)]).toEqual([toasts, [], 1]);
   });
 
   it('says "签到失败！" after the server\'s message, keeps the button and does not reload', async () => {
