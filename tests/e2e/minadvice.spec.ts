@@ -70,8 +70,17 @@ test('a new micro advice with two pictures: saved, edited under "修改微建议
   await expect(submitted.getByTestId('status-stamp')).toHaveCount(0);
   await submitted.click();
   await expectPage(page, '/pages/minadvice/info');
-  await expect(shownPage(page).getByTestId('advice-info-picture')).toHaveCount(1);
-  await expect(shownPage(page).getByTestId('advice-phrase')).toHaveCount(0);
+  const info = shownPage(page);
+  await expect(info.getByTestId('advice-info-picture')).toHaveCount(1);
+  await expect(info.getByTestId('advice-phrase')).toHaveCount(0);
+  await expect(info.getByTestId('advice-info-like')).toHaveText('0');
+  await info.getByTestId('advice-info-like').click();
+  await expect(info.getByTestId('advice-info-like')).toHaveText('1');
+  await info.getByTestId('advice-comment').fill('补充：可结合车站改造同步实施。');
+  await info.getByTestId('advice-send').click();
+  await expect(page.getByText('评论成功！')).toBeVisible();
+  await expect(info.getByTestId('timeline').locator('li')).toHaveText([/补充：可结合车站改造同步实施。/]);
+  await shot(page, 'minadvice-info-own');
 });
 
 test('support and like from the card, then the detail: liked and commented with a phrase tag', async ({ page }) => {
