@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findPage, isOpenable, pageRegistry } from '../../../src/app';
+import { findPage, pageRegistry } from '../../../src/app';
 import { checkAddress, createNavigation, parseQuery, resolveAddress } from '../../../src/shell/navigation';
 import { fakeStack } from '../../support/app';
 
@@ -43,11 +43,12 @@ describe('the registry check', () => {
   });
 
   it('treats a registered page whose screen is not built yet like an unknown one', () => {
-    const unbuilt = pageRegistry.find((entry) => !entry.screen);
-    expect(unbuilt).toBeDefined();
-    expect(isOpenable(unbuilt!.path)).toBe(false);
-    expect(checkAddress(unbuilt!.path, '/pages/init/init')).toBeNull();
+    const builtOnly = (path: string) => path === '/pages/init/init';
+    expect(findPage('/pages/guide/guide')).toBeDefined();
+    expect(checkAddress('/pages/guide/guide', '/pages/init/init', builtOnly)).toBeNull();
+    expect(checkAddress('/pages/init/init?x=1', '/pages/init/init', builtOnly)).toBe('/pages/init/init?x=1');
   });
+
 });
 
 describe('navigation', () => {
