@@ -1,18 +1,9 @@
 /** Groups `PoliticalBirthday` / `TraditionalBirthday`: today's birthdays of both kinds. */
 import type { RouteGroup } from '../context';
-import { ok, RequestFault } from '../envelope';
+import { ok } from '../envelope';
 import { seedTodayBirthdays } from '../seed/birthdays';
 import { originOf, withAbsoluteFiles } from '../urls';
-import { isPlainObject, type Fields } from '../validate';
-
-/** A positive whole number from a query field; absent or "" gives the fallback. */
-function pageNumber(fields: Fields, name: string, fallback: number): number {
-  const value = fields[name];
-  if (value === undefined || value === null || value === '') return fallback;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number < 1) throw new RequestFault(`${name} 应为正整数`);
-  return number;
-}
+import { isPlainObject, pageNumber } from '../validate';
 
 export const TODAY_BIRTHDAY_FEATURE = 'todayBirthdays';
 

@@ -1,20 +1,11 @@
 /** Group `InformationCenter`: the information centre (categories, items, likes, comments, forwards), the home page's news ticker and the day's short news. */
 import type { RouteGroup } from '../context';
-import { fail, ok, RequestFault } from '../envelope';
+import { fail, ok } from '../envelope';
 import { fastNews, newsCategories, seedNews, type NewsItem } from '../seed/information';
 import { currentAccount } from '../auth';
 import { dateTimeText } from '../state';
 import { originOf, withAbsoluteFiles } from '../urls';
-import { isPlainObject, readBody, requireId, requireText, type Fields } from '../validate';
-
-/** A positive whole number from a query field; absent or "" gives the fallback. */
-function pageNumber(fields: Fields, name: string, fallback: number): number {
-  const value = fields[name];
-  if (value === undefined || value === null || value === '') return fallback;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number < 1) throw new RequestFault(`${name} 应为正整数`);
-  return number;
-}
+import { isPlainObject, pageNumber, readBody, requireId, requireText } from '../validate';
 
 export const NEWS_FEATURE = 'information';
 

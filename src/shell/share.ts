@@ -26,17 +26,25 @@ export function oneLine(value: unknown): string {
   return text(value).replace(/[\r\n]/g, '');
 }
 
-/** The public page of a shared item: the share site followed by "#/?id=" and the id. */
-export function shareHref(shareSite: string, id: unknown): string {
-  return `${shareSite}#/?id=${encodeURIComponent(text(id))}`;
+/**
+ * The public page of a shared item: the share site followed by "#/", the kind of item ("" for news,
+ * "wonderful" for a moment), "?id=" and the id.
+ */
+export function shareHref(shareSite: string, id: unknown, route = ''): string {
+  return `${shareSite}#/${route}?id=${encodeURIComponent(text(id))}`;
 }
 
-export function shareLinkOf(settings: Pick<AppContext['settings'], 'shareSite' | 'shareThumbnail'>, item: ShareableItem, id: unknown = item.id): ShareLink {
+export function shareLinkOf(
+  settings: Pick<AppContext['settings'], 'shareSite' | 'shareThumbnail'>,
+  item: ShareableItem,
+  id: unknown = item.id,
+  route = '',
+): ShareLink {
   const picture = text(item.titleImage);
   return {
     title: oneLine(item.title),
     summary: text(item.summary),
-    href: shareHref(settings.shareSite, id),
+    href: shareHref(settings.shareSite, id, route),
     imageUrl: picture !== '' ? picture : settings.shareThumbnail,
   };
 }
@@ -55,6 +63,42 @@ export async function shareThenReport(
   if (!outcome || !outcome.ok) return false;
   await report().catch(() => undefined);
   return true;
+}
+
+export interface SheetState {
+  /** What the sheet holds. */
+  type: 'comment' | 'share';
+  /** The sheet has been made (it stays made once opened, so the typed text survives). */
+  createModel: boolean;
+  /** The sheet is up. */
+  model: boolean;
+}
+
+/** A sheet not yet made, set for the comment field. */
+export const closedSheet = (): SheetState => ({ type: 'comment', createModel: false, model: false });
+
+/**
+ * The sheet under a screen's bottom bar, holding the comment field or the share targets. The
+ * backdrop only slides it down and keeps the text; "清空" and the share sheet's "取消" slide it
+ * down and empty the text through `emptyText`.
+ */
+export function sheetControls(state: SheetState, emptyText: () => void) {
+  const open = (type: SheetState['type']) => {
+    state.type = type;
+    state.createModel = true;
+    state.model = true;
+  };
+  return {
+    openComment: () => open('comment'),
+    openShare: () => open('share'),
+    closeSheet(): void {
+      state.model = false;
+    },
+    clear(): void {
+      state.model = false;
+      emptyText();
+    },
+  };
 }
 
 export interface CommentFlow {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { safeDecode } from '../../shell/decode';
 import { richText } from '../../shell/html';
 import type { PageContext } from '../../shell/page';
-import { submitComment, type ShareTarget } from '../../shell/share';
+import { sheetControls, submitComment, type ShareTarget } from '../../shell/share';
 import { flipLike, shareNews, type NewsItem } from './news';
 
 export function createInformationInfoModel(ctx: PageContext) {
@@ -44,25 +44,9 @@ export function createInformationInfoModel(ctx: PageContext) {
     },
     onHide: () => ctx.feedback.hideLoading(),
     onUnload: () => ctx.feedback.hideLoading(),
-    openComment(): void {
-      state.type = 'comment';
-      state.createModel = true;
-      state.model = true;
-    },
-    openShare(): void {
-      state.type = 'share';
-      state.createModel = true;
-      state.model = true;
-    },
-    /** The backdrop: the sheet goes down, the typed text stays. */
-    closeSheet(): void {
-      state.model = false;
-    },
-    /** "清空" and the share panel's "取消": the sheet goes down and the text is emptied. */
-    clear(): void {
-      state.model = false;
+    ...sheetControls(state, () => {
       state.form.content = '';
-    },
+    }),
     submit(): Promise<boolean> {
       return submitComment(ctx, {
         text: () => state.form.content,
