@@ -187,6 +187,18 @@ describe('the publishing screen', () => {
     expect(state.filter).toMatchObject({ startTime: '2026-11-01 00:00:00', endTime: '2026-12-20 00:00:00' });
   });
 
+  it('"取消" goes back without publishing, and leaving the screen hides its indicator', async () => {
+    const { t, page, model } = await addScreen();
+    t.server.on('GET', SUGGEST).noReply();
+    page.show();
+    expect(t.feedback.loadingShown()).not.toBeNull();
+    page.hide();
+    expect(t.feedback.loadingShown()).toBeNull();
+    model.cancel();
+    expect(t.stack.log.at(-1)).toEqual({ kind: 'back' });
+    expect(t.server.to(PUBLISH, 'POST')).toEqual([]);
+  });
+
   it('offers start dates from ten years ago to today, and end dates from the start date', async () => {
     const { model } = await addScreen({ now: new Date(2024, 1, 29, 9, 0, 0) });
     expect(model.limits.value).toEqual({ startMin: '2014-02-28', max: '2024-02-29', endMin: '' });
