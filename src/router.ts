@@ -30,7 +30,13 @@ export function setExitApp(exit: () => void): void {
 export function ionicDriver(router: Router): NavigationDriver {
   return {
     push: (address) => (ionRouter ? ionRouter.push(address) : void router.push(address)),
-    replace: (address) => (ionRouter ? ionRouter.replace(address) : void router.replace(address)),
+    // In place of the page on top. A page opened over others keeps what opened it, so back goes
+    // there (the router's own `replace` navigates as a new root and loses it).
+    replace(address) {
+      if (!ionRouter) void router.replace(address);
+      else if (ionRouter.canGoBack()) ionRouter.navigate(address, 'forward', 'replace');
+      else ionRouter.replace(address);
+    },
     relaunch: (address) => (ionRouter ? ionRouter.navigate(address, 'root', 'replace') : void router.replace(address)),
     back() {
       if (vueRouter?.currentRoute.value.meta.isQuit === true) exitApp();

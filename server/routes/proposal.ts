@@ -26,9 +26,14 @@ export interface SubmissionRoutes {
   /** Fields the app edits, copied from the body (title, content and contentText always). */
   fields: string[];
   seed: () => SubmissionRecord[];
+  /** The group's own fields of a new record (default: the proposal's type, meeting and organisation). */
+  initial?: () => Record<string, unknown>;
+  /** Whether the list also serves the reviewers' tabs: type "3" waiting for review, "4" reviewed. */
+  reviewLists?: boolean;
 }
 
-export type SubmissionRecord = ProposalRecord & Record<string, unknown>;
+/** A record of any group: the proposal's fields but its own type, meeting and organisation. */
+export type SubmissionRecord = Omit<ProposalRecord, 'proposalType' | 'sessionId' | 'organizerId'> & Record<string, unknown>;
 
 const whoIs = (request: FastifyRequest): string => request.session?.userId ?? '';
 
@@ -115,10 +120,17 @@ export function submissionRoutes(options: SubmissionRoutes): RouteGroup {
       const page = Math.max(1, Number(query.page) || 1);
       const size = Math.min(100, Math.max(1, Number(query.size) || 20));
       const type = String(query.type ?? '');
-      if (type !== '1' && type !== '2') return fail('列表类型（type）应为 1 或 2');
+      const types = options.reviewLists ? ['1', '2', '3', '4'] : ['1', '2'];
+      if (!types.includes(type)) return fail(`列表类型（type）应为 ${types.join('、')} 之一`);
       const me = whoIs(request);
+      const wanted: Record<string, (r: SubmissionRecord) => boolean> = {
+        '1': (r) => r.creatorId === me,
+        '2': (r) => r.creatorId !== me,
+        '3': (r) => r.auditStatus === '2',
+        '4': (r) => r.auditStatus !== '1' && r.auditStatus !== '2',
+      };
       const chosen = records()
-        .filter((r) => (type === '1' ? r.creatorId === me : r.creatorId !== me))
+        .filter(wanted[type])
         .sort((a, b) => b.updateTime.localeCompare(a.updateTime));
       const list = chosen.slice((page - 1) * size, page * size).map((r) => ({
         id: r.id,
@@ -161,9 +173,7 @@ export function submissionRoutes(options: SubmissionRoutes): RouteGroup {
         content: '',
         contentText: '',
         auditStatus: '1',
-        proposalType: '1',
-        sessionId: '',
-        organizerId: '',
+        ...(options.initial?.() ?? { proposalType: '1', sessionId: '', organizerId: '' }),
         publicStatus: '1',
         publicType: '1',
         viewCount: 0,
@@ -258,7 +268,7 @@ export const proposal = submissionRoutes({
   noun: '提案',
   required: [['sessionId', '请选择会议届次（sessionId）']],
   fields: ['proposalType', 'sessionId', 'organizerId'],
-  seed: () => seedProposals() as SubmissionRecord[],
+  seed: () => seedProposals() as unknown as SubmissionRecord[],
 });
 
 export default proposal;

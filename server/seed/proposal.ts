@@ -116,32 +116,30 @@ export function seedTerms(): Term[] {
 
 export const CURRENT_MEETING = '1330201000000001203';
 
-const member = (name: string) => {
+export const member = (name: string) => {
   const found = committeeMembers.find((m) => m.realName === name);
   if (!found) throw new Error(`no committee member ${name}`);
   return found;
 };
 const headOf = (name: string): string => member(name).headImg ?? '';
 
-const picture = (id: string, file: string, original: string): SeedAttachment => ({
+export const picture = (id: string, file: string, original: string): SeedAttachment => ({
   id,
   fileName: file,
   originalFileName: original,
   fileSuffix: '.jpg',
 });
 
-const paragraphs = (...texts: string[]) => texts.map((t) => `<p>${t}</p>`).join('');
-const plain = (html: string) => html.replace(/<[^>]*>/g, '');
+export const paragraphs = (...texts: string[]) => texts.map((t) => `<p>${t}</p>`).join('');
+export const plain = (html: string) => html.replace(/<[^>]*>/g, '');
 
-interface Draft {
+/** What the seed of a proposal or a social opinion says of its people and its life. */
+export interface SubmissionDraft {
   id: string;
   author: string;
   title: string;
   body: string[];
   auditStatus: string;
-  proposalType?: string;
-  sessionId?: string;
-  organizer?: string;
   viewCount?: number;
   files?: SeedAttachment[];
   invite?: string[];
@@ -151,21 +149,38 @@ interface Draft {
   updated: string;
 }
 
-let serial = 0;
-const childId = () => String(1330301000000090000n + BigInt((serial += 1)));
+interface Draft extends SubmissionDraft {
+  proposalType?: string;
+  sessionId?: string;
+  organizer?: string;
+}
 
-function trace(status: string, created: string, updated: string): TraceStep[] {
-  const steps: TraceStep[] = [{ messages: '起草提案', updateTime: created }];
+let serial = 0;
+export const childId = () => String(1330301000000090000n + BigInt((serial += 1)));
+
+/** The review steps' words of one kind of submission. */
+export interface TraceWords {
+  noun: string;
+  adopted: string;
+  returned: string;
+  refused: string;
+}
+
+const PROPOSAL_WORDS: TraceWords = { noun: '提案', adopted: '审查通过，予以立案', returned: '退回修改：请补充调研数据', refused: '审查不予立案，转作参考意见' };
+
+export function trace(status: string, created: string, updated: string, words: TraceWords = PROPOSAL_WORDS): TraceStep[] {
+  const steps: TraceStep[] = [{ messages: `起草${words.noun}`, updateTime: created }];
   if (status === '1') return steps;
-  steps.push({ messages: '提交提案，等待审查', updateTime: updated });
+  steps.push({ messages: `提交${words.noun}，等待审查`, updateTime: updated });
   if (status === '2') return steps;
-  if (status === '3') steps.push({ messages: '审查通过，予以立案', updateTime: updated });
-  else if (status === '4') steps.push({ messages: '退回修改：请补充调研数据', updateTime: updated });
-  else steps.push({ messages: '审查不予立案，转作参考意见', updateTime: updated });
+  if (status === '3') steps.push({ messages: words.adopted, updateTime: updated });
+  else if (status === '4') steps.push({ messages: words.returned, updateTime: updated });
+  else steps.push({ messages: words.refused, updateTime: updated });
   return steps;
 }
 
-function build(d: Draft): ProposalRecord {
+/** The parts of a seeded record that every submission has: author, body, people, trace. */
+export function submissionParts(d: SubmissionDraft, words?: TraceWords) {
   const author = d.author === '林承远' ? { userId: ACCOUNT_IDS.fullMember, realName: '林承远' } : member(d.author);
   const content = paragraphs(...d.body);
   return {
@@ -176,9 +191,6 @@ function build(d: Draft): ProposalRecord {
     content,
     contentText: plain(content),
     auditStatus: d.auditStatus,
-    proposalType: d.proposalType ?? '1',
-    sessionId: d.sessionId ?? CURRENT_MEETING,
-    organizerId: d.organizer ? entryId(hostUnits, d.organizer) : '',
     publicStatus: '1',
     publicType: '1',
     viewCount: d.viewCount ?? 0,
@@ -199,9 +211,18 @@ function build(d: Draft): ProposalRecord {
       content: text,
       updateTime: time,
     })),
-    history: trace(d.auditStatus, d.created, d.updated),
+    history: trace(d.auditStatus, d.created, d.updated, words),
     createTime: d.created,
     updateTime: d.updated,
+  };
+}
+
+function build(d: Draft): ProposalRecord {
+  return {
+    ...submissionParts(d),
+    proposalType: d.proposalType ?? '1',
+    sessionId: d.sessionId ?? CURRENT_MEETING,
+    organizerId: d.organizer ? entryId(hostUnits, d.organizer) : '',
   };
 }
 

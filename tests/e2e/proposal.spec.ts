@@ -1,7 +1,7 @@
 // Proposals as a member works with them: the list, a new proposal submitted end to end, editing a
 // draft, the detail of another member's draft and the information panel.
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, signedIn, swipe } from './support';
+import { accounts, expectPage, openPage, pickOption, signedIn, swipe } from './support';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
@@ -11,12 +11,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function pickOption(page: Page, testid: string, option: string) {
-  await page.getByTestId(testid).click();
-  await page.getByRole('radio', { name: option }).click();
-  await page.waitForTimeout(400);
-}
 
 test('the typical request: a new proposal with joint members and a picture, submitted, shows as under review', async ({ page }) => {
   await signedIn(page, accounts.member);

@@ -121,3 +121,10 @@ export async function scrollToBottom(page: Page): Promise<void> {
     .last()
     .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
 }
+
+/** Chooses `option` in the action-sheet picker with the test id `testid`. */
+export async function pickOption(page: Page, testid: string, option: string): Promise<void> {
+  await shownPage(page).getByTestId(testid).click();
+  await page.getByRole('radio', { name: option }).click();
+  await page.waitForTimeout(400);
+}

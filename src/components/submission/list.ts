@@ -23,7 +23,12 @@ export interface SubmissionListConfig {
   refreshFlag: RefreshFlagKey;
   /** The tab whose drafts open in the edit form. */
   ownTab?: string;
+  /** How each tab's cards are drawn, by tab value (default: "1" other members', the rest own). */
+  kinds?: Record<string, CardKind>;
 }
+
+/** The look of a tab's cards: own, other members' (first reporter, join button), or a review tab's (date row). */
+export type CardKind = 'mine' | 'other' | 'waiting' | 'reviewed';
 
 export interface SubmissionCard {
   id: unknown;
@@ -94,12 +99,17 @@ export function createSubmissionList(ctx: PageContext, config: SubmissionListCon
   /** Whether a card offers the join button: another member's draft. */
   const canJoin = (card: SubmissionCard) => list.state.active === '1' && card.auditStatus === DRAFT;
 
+  const cardKind = (): CardKind => config.kinds?.[String(list.state.active)] ?? (list.state.active === '1' ? 'other' : 'mine');
+
   return {
     ...list,
     extra,
     openCard,
     join,
     canJoin,
+    cardKind,
     onNavigationBarButtonTap: () => ctx.nav.open('./add'),
   };
 }
+
+export type SubmissionListModel = ReturnType<typeof createSubmissionList>;

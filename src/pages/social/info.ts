@@ -1,0 +1,56 @@
+// The social-opinion detail: one report read-only, with the review block of a reviewed report and
+// "前往修改" for the author of a returned one.
+import { createSubmissionDetail } from '../../components/submission/detail';
+import { statusLabel } from '../../components/submission/status';
+import { idParam } from '../../components/submission/list';
+import { chineseDate } from '../../shell/format';
+import type { PageContext } from '../../shell/page';
+import { createSocialLists, SOCIAL_RECORD } from './form';
+
+const RETURNED = '4';
+
+/** 2024-09-09 14:20:00 as 2024年09月09日 14:20:00; "" for a time too short to read. */
+export function reviewTime(time: unknown): string {
+  const text = typeof time === 'string' ? time : '';
+  const date = chineseDate(text);
+  return date === '' ? '' : `${date}${text.slice(10)}`;
+}
+
+export function createSocialInfoModel(ctx: PageContext) {
+  const codes = createSocialLists(ctx);
+  const detail = createSubmissionDetail(ctx, {
+    voKey: SOCIAL_RECORD.voKey,
+    decisionTitle: SOCIAL_RECORD.decisionTitle,
+    address: '/pages/social/info',
+    endpoints: ctx.endpoints.SocialOpinion,
+    // The record waits for the categories, and then asks for its category's types.
+    recordAfterLists: true,
+    loadLists: (backUrl) => codes.loadLists(backUrl),
+    onRecord(vo) {
+      void codes.loadTypes(vo.typePId, detail.state.currentUrl);
+    },
+    showLogo: (params) => params.isOther === '0' && params.auditStatus === '1',
+  });
+  /** A report the review has dealt with (status above "2", as the list showed it). */
+  const showReview = () => Number(detail.state.params.auditStatus) > 2;
+  const review = () => {
+    const vo = detail.vo();
+    return {
+      result: statusLabel(detail.state.params.auditStatus),
+      message: typeof vo.auditMsg === 'string' ? vo.auditMsg : '',
+      time: reviewTime(vo.auditTime),
+    };
+  };
+  /** The author of a returned report may take it back into the edit form. */
+  const canRevise = () => detail.state.params.isOther === '0' && detail.state.params.auditStatus === RETURNED;
+  const revise = () => ctx.nav.redirect(`./edit?id=${idParam(detail.state.params.id)}`);
+
+  const vo = () => detail.vo();
+  const names = {
+    category: () => codes.names.category(vo().typePId),
+    type: () => codes.names.type(vo().typeId),
+    level: () => codes.names.level(vo().levelId),
+    lead: () => codes.names.lead(vo().leadId),
+  };
+  return { ...detail, codes, names, showReview, review, canRevise, revise };
+}
