@@ -28,8 +28,11 @@ export interface SubmissionRoutes {
   seed: () => SubmissionRecord[];
   /** The group's own fields of a new record (default: the proposal's type, meeting and organisation). */
   initial?: () => Record<string, unknown>;
-  /** Whether the list also serves the reviewers' tabs: type "3" waiting for review, "4" reviewed. */
-  reviewLists?: boolean;
+  /**
+   * The reviewers' tabs the list also serves, with the function each needs: type "3" (waiting
+   * for review) and type "4" (reviewed).
+   */
+  reviewLists?: { '3': string; '4': string };
 }
 
 /** A record of any group: the proposal's fields but its own type, meeting and organisation. */
@@ -123,6 +126,8 @@ export function submissionRoutes(options: SubmissionRoutes): RouteGroup {
       const types = options.reviewLists ? ['1', '2', '3', '4'] : ['1', '2'];
       if (!types.includes(type)) return fail(`列表类型（type）应为 ${types.join('、')} 之一`);
       const me = whoIs(request);
+      const review = options.reviewLists?.[type as '3' | '4'];
+      if (review && !context.state.accounts.get(me)?.functions.includes(review)) return fail(`您没有“${review}”的权限`);
       const wanted: Record<string, (r: SubmissionRecord) => boolean> = {
         '1': (r) => r.creatorId === me,
         '2': (r) => r.creatorId !== me,

@@ -25,7 +25,7 @@ export const socialOpinion: RouteGroup = submissionRoutes({
   ],
   fields: ['typePId', 'typeId', 'levelId', 'leadId'],
   initial: () => ({ typePId: '', typeId: '', levelId: '', leadId: '' }),
-  reviewLists: true,
+  reviewLists: { '3': '社情民意待审核', '4': '社情民意已审核' },
   seed: (): SubmissionRecord[] => seedSocialOpinions(),
 });
 
