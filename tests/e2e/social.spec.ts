@@ -171,3 +171,18 @@ test('another member\'s draft in detail: joining and a suggestion, and no review
   await page.getByTestId('advice-submit').click();
   await expect(page.getByText('您的建议已提交！')).toBeVisible();
 });
+
+test('a member with only the own and other members\' tabs sees two wide tabs in the larger font', async ({ page }) => {
+  await signedIn(page, accounts.member);
+  await page.addInitScript(() => {
+    const names = ['社情民意新增', '我的社情民意', '其他人社情民意'].map((functionName) => ({ functionName }));
+    localStorage.setItem('functionNames', JSON.stringify(names));
+  });
+  await openPage(page, '/pages/social/index');
+  const tabs = shownPage(page).getByRole('tab');
+  await expect(tabs).toHaveText(['我的社情民意', '其他委员社情民意']);
+  // 32 of the screen's 750 layout units at 390 px.
+  await expect(tabs.first()).toHaveCSS('font-size', '16.64px');
+  await expect(cards(page).first()).toBeVisible();
+  await shot(page, 'social-list-two-tabs');
+});
