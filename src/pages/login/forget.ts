@@ -1,11 +1,10 @@
 // The forgotten-password page: an SMS code to the typed number, then a new password.
 import { reactive } from 'vue';
 import type { PageContext } from '../../shell/page';
+import { codeButtonState, createCodeButton } from '../../shell/sms-code';
 import { trimmed } from './index';
 import { acceptsPhoneNumber } from './phone-number';
 
-export const CODE_BUTTON_TEXT = '获取验证码';
-export const COUNTDOWN_FROM = 60;
 export const MIN_PASSWORD_LENGTH = 6;
 
 type FormField = 'phone' | 'code' | 'newPsd' | 'checkPsd';
@@ -14,33 +13,10 @@ const LIMITS: Partial<Record<FormField, number>> = { phone: 11, code: 8 };
 export function createForgetModel(ctx: PageContext) {
   const state = reactive({
     form: { phone: '', code: '', newPsd: '', checkPsd: '' },
-    text: CODE_BUTTON_TEXT,
-    count: COUNTDOWN_FROM,
-    timer: undefined as number | undefined,
-    /** A code request is on its way. */
-    sending: false,
+    ...codeButtonState('/pages/login/forget'),
     loading: false,
-    currentUrl: '/pages/login/forget',
   });
-  let shown = false;
-
-  const stopCountdown = () => {
-    ctx.page.timers.clear(state.timer);
-    state.timer = undefined;
-    state.count = COUNTDOWN_FROM;
-    state.text = CODE_BUTTON_TEXT;
-  };
-
-  const startCountdown = () => {
-    state.timer = ctx.page.timers.every(1000, () => {
-      if (state.count <= 0) {
-        stopCountdown();
-        return;
-      }
-      state.count -= 1;
-      state.text = `${state.count}s`;
-    });
-  };
+  const codeButton = createCodeButton(ctx, state);
 
   const check = (): string | null => {
     const { phone, code, newPsd, checkPsd } = state.form;
@@ -60,35 +36,15 @@ export function createForgetModel(ctx: PageContext) {
       const text = trimmed(value);
       state.form[field] = limit === undefined ? text : text.slice(0, limit);
     },
-    onShow() {
-      shown = true;
-    },
+    onShow: codeButton.onShow,
     onHide() {
-      shown = false;
       ctx.feedback.hideLoading();
-      // The page's timers have stopped: the button must not stay counting down.
-      stopCountdown();
+      codeButton.onHide();
     },
-    onUnload() {
-      shown = false;
-      stopCountdown();
-    },
+    onUnload: codeButton.onHide,
     getCode() {
       if (state.form.phone === '') return void ctx.toast('请输入手机号！');
-      if (state.timer !== undefined || state.sending) return;
-      state.sending = true;
-      ctx.request(ctx.endpoints.Login.SendCode, { phone: state.form.phone }, 'POST', state.currentUrl).then(
-        () => {
-          state.sending = false;
-          ctx.toast('验证码已发送～');
-          // A page that has gone meanwhile starts no timer that nothing would stop.
-          if (shown) startCountdown();
-        },
-        () => {
-          state.sending = false;
-          ctx.toast('验证码发送失败～');
-        },
-      );
+      codeButton.send({ phone: state.form.phone });
     },
     submit() {
       const problem = check();

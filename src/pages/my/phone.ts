@@ -2,11 +2,10 @@
 // SMS code sent to the number the account has now.
 import { reactive } from 'vue';
 import type { PageContext } from '../../shell/page';
+import { codeButtonState, createCodeButton } from '../../shell/sms-code';
 import { acceptsPhoneNumber } from '../login/phone-number';
 import { trimmedInput } from './profile';
 
-export const CODE_BUTTON_TEXT = '获取验证码';
-export const COUNTDOWN_FROM = 60;
 export const PHONE_MAX_LENGTH = 11;
 
 type FormField = 'psd' | 'phone' | 'code';
@@ -15,33 +14,10 @@ export function createPhoneModel(ctx: PageContext) {
   const state = reactive({
     form: { psd: '', phone: '', code: '' },
     showPsd: false,
-    text: CODE_BUTTON_TEXT,
-    count: COUNTDOWN_FROM,
-    timer: undefined as number | undefined,
-    /** A code request is on its way. */
-    sending: false,
+    ...codeButtonState('/pages/my/phone'),
     loading: false,
-    currentUrl: '/pages/my/phone',
   });
-  let shown = false;
-
-  const stopCountdown = () => {
-    ctx.page.timers.clear(state.timer);
-    state.timer = undefined;
-    state.count = COUNTDOWN_FROM;
-    state.text = CODE_BUTTON_TEXT;
-  };
-
-  const startCountdown = () => {
-    state.timer = ctx.page.timers.every(1000, () => {
-      if (state.count <= 0) {
-        stopCountdown();
-        return;
-      }
-      state.count -= 1;
-      state.text = `${state.count}s`;
-    });
-  };
+  const codeButton = createCodeButton(ctx, state);
 
   const check = (): string | null => {
     const { psd, phone, code } = state.form;
@@ -62,33 +38,14 @@ export function createPhoneModel(ctx: PageContext) {
     togglePsd() {
       state.showPsd = !state.showPsd;
     },
-    onShow() {
-      shown = true;
-    },
+    onShow: codeButton.onShow,
     onHide() {
-      shown = false;
       ctx.feedback.hideLoading();
-      // The page's timers have stopped with it: the button must not stay counting.
-      stopCountdown();
+      codeButton.onHide();
     },
-    onUnload() {
-      shown = false;
-      stopCountdown();
-    },
+    onUnload: codeButton.onHide,
     getCode() {
-      if (state.timer !== undefined || state.sending) return;
-      state.sending = true;
-      ctx.request(ctx.endpoints.Login.SendCode, {}, 'POST', state.currentUrl).then(
-        () => {
-          state.sending = false;
-          ctx.toast('验证码已发送～');
-          if (shown) startCountdown();
-        },
-        () => {
-          state.sending = false;
-          ctx.toast('验证码发送失败～');
-        },
-      );
+      codeButton.send({});
     },
     submit() {
       const problem = check();
@@ -101,7 +58,7 @@ export function createPhoneModel(ctx: PageContext) {
           ctx.feedback.hideLoading();
           ctx.toast('修改成功');
           state.loading = false;
-          stopCountdown();
+          codeButton.stop();
         },
         () => {
           ctx.feedback.hideLoading();
