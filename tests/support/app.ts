@@ -60,7 +60,8 @@ function pathOf(url: string): { path: string; query: Record<string, string> } {
   return { path: parsed.pathname, query: Object.fromEntries(parsed.searchParams) };
 }
 
-export function scriptedServer(): ScriptedServer {
+/** `fallback` answers the requests that no scripted route answers (else they get no reply). */
+export function scriptedServer(fallback?: Transport): ScriptedServer {
   const routes: Route[] = [];
   const sent: SentRequest[] = [];
   const route = (method: Method, path: string) => {
@@ -78,7 +79,9 @@ export function scriptedServer(): ScriptedServer {
     }
     sent.push({ ...request, path, query, json });
     const r = routes.find((x) => x.method === request.method && x.path === path);
-    const answer = r?.once.shift() ?? r?.always ?? { kind: 'no-reply' };
+    const scripted = r?.once.shift() ?? r?.always;
+    if (!scripted && fallback) return fallback(request);
+    const answer = scripted ?? { kind: 'no-reply' };
     switch (answer.kind) {
       case 'body':
         return { status: 200, text: JSON.stringify(answer.body) };
@@ -210,6 +213,8 @@ export interface TestAppOptions {
   functions?: string[];
   stack?: string[];
   settings?: Partial<Settings>;
+  /** Answers the requests that the scripted server has no reply for. */
+  fallback?: Transport;
 }
 
 export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -218,7 +223,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   if (options.functions) stored.functionNames = options.functions.map((functionName) => ({ functionName }));
   for (const [key, value] of Object.entries(stored)) initial[key] = JSON.stringify(value);
   const storage = await createStorage({ backend: memoryBackend(initial) });
-  const server = scriptedServer();
+  const server = scriptedServer(options.fallback);
   const feedback = fakeFeedback();
   const stack = fakeStack(options.stack ?? []);
   const fake = createFakePlatform();
