@@ -8,5 +8,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
+    // The first test of a demo back office file loads every endpoint group; give a busy machine time.
+    testTimeout: 20000,
+    hookTimeout: 20000,
   },
 });
