@@ -2,6 +2,7 @@
 // by the user's functions), the refresh flag and the placeholders' conditions. Screens configure it.
 import { computed, reactive } from 'vue';
 import type { PageContext } from './page';
+import { readableList } from './reply';
 import type { Method } from './request';
 import { takeRefreshFlag, type RefreshFlagKey } from './storage';
 
@@ -115,9 +116,13 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
           if (page > 1) setPage(page - 1);
           return;
         }
-        const records = result.list
-          .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
-          .map(mapItem);
+        const usable = readableList(result.list);
+        if (!usable) {
+          // Only entries without fields: as unreadable as no list, what is shown stays.
+          if (page > 1) setPage(page - 1);
+          return;
+        }
+        const records = usable.map(mapItem);
         state.list = page === 1 ? records : [...state.list, ...records];
         state.total = result.total;
         options.onPage?.(page, reply.result as Record<string, unknown>);

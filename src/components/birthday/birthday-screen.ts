@@ -3,6 +3,7 @@
 // screen with two configurations.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '../../shell/page';
+import { readableList } from '../../shell/reply';
 import { BIRTHDAY_KINDS, createGreetingList, ownBirthdayId, type BirthdayKind } from './greetings';
 
 export interface BirthdayScreenOptions {
@@ -67,8 +68,8 @@ export function createBirthdayScreenModel(ctx: PageContext, options: BirthdayScr
     ctx.request(endpoints.My, { ...form, page: 1 }, 'GET', greetings.state.currentUrl).then(
       (reply) => {
         state.myLoading = false;
-        const list = (reply.result as { list?: unknown } | null)?.list;
-        const records = Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [];
+        const records = readableList(reply.result);
+        if (!records) return;
         state.cards = records.map((r) => (typeof r.cardUrl === 'string' ? r.cardUrl : ''));
         const last = records[records.length - 1];
         if (!last) return;

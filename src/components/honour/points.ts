@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import { NO_DATA_PICTURE, NO_NETWORK_PICTURE } from '../../shell/list';
 import type { PageContext } from '../../shell/page';
+import { readableList } from '../../shell/reply';
 import type { HonourGroup } from './ranking';
 
 export interface PointItem {
@@ -49,7 +50,8 @@ export function createPointsModel(ctx: PageContext, options: PointsOptions) {
       ctx.feedback.showLoading('正在加载..', true);
       ctx.request(ctx.endpoints[options.group].Today, { ...options.query }, 'GET', state.currentUrl).then(
         (reply) => {
-          if (Array.isArray(reply.result)) state.list = reply.result.filter((i): i is PointItem => typeof i === 'object' && i !== null);
+          const items = readableList<PointItem>(reply.result);
+          if (items) state.list = items;
           ctx.feedback.hideLoading();
         },
         () => ctx.feedback.hideLoading(),

@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue';
 import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
+import { readableList } from '../../shell/reply';
 import { StorageKeys } from '../../shell/storage';
 import type { Banner, GridEntry } from '../../shell/store';
 import { isWebAddress } from '../../shell/web-address';
@@ -45,7 +46,6 @@ export interface BirthdayEntry {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
-const listOf = <T>(result: unknown): T[] => records<T>(isRecord(result) ? result.list : undefined);
 const idText = (id: unknown) => encodeURIComponent(typeof id === 'string' || typeof id === 'number' ? String(id) : '');
 
 /** A banner record from the page address, or null when the text is not a JSON object. */
@@ -145,7 +145,8 @@ export function createIndexModel(ctx: PageContext) {
   const loadLatestNotice = () =>
     ctx.request(ctx.endpoints.PublicMessage.Index, {}, 'GET', currentUrl).then(
       (reply) => {
-        state.unReadMsg = isRecord(reply.result) ? (reply.result as Announcement) : null;
+        // No announcement (null), or one without fields: nothing to show.
+        state.unReadMsg = isRecord(reply.result) && Object.keys(reply.result).length > 0 ? (reply.result as Announcement) : null;
       },
       () => undefined,
     );
@@ -153,7 +154,9 @@ export function createIndexModel(ctx: PageContext) {
   const loadTicker = () =>
     ctx.request(ctx.endpoints.InformationCenter.HomeNews, { categoryId: 3, page: 1, size: 3 }, 'GET', currentUrl).then(
       (reply) => {
-        state.earlyNewsArr = listOf<TickerItem>(reply.result);
+        const news = readableList<TickerItem>(reply.result);
+        if (!news) return;
+        state.earlyNewsArr = news;
         state.tickerIndex = 0;
       },
       () => undefined,
@@ -162,7 +165,8 @@ export function createIndexModel(ctx: PageContext) {
   const loadMessage = () =>
     ctx.request(ctx.endpoints.MessageCenter.List, { page: 1, size: 1, readFlag: '0' }, 'GET', currentUrl).then(
       (reply) => {
-        state.msgArr = listOf<MessageRecord>(reply.result);
+        const messages = readableList<MessageRecord>(reply.result);
+        if (messages) state.msgArr = messages;
       },
       () => undefined,
     );
@@ -171,10 +175,12 @@ export function createIndexModel(ctx: PageContext) {
     ctx.request(ctx.endpoints.Login.Info, {}, 'GET', currentUrl).then(
       (reply) => {
         const result = isRecord(reply.result) ? reply.result : {};
-        ctx.storage.set(StorageKeys.isFirstLogin, result.firstLogin);
+        if (typeof result.firstLogin === 'boolean') ctx.storage.set(StorageKeys.isFirstLogin, result.firstLogin);
         if (isRecord(result.userInfoDTO)) ctx.store.commit('login', result.userInfoDTO);
         const vo = isRecord(result.userRespVo) ? result.userRespVo : {};
-        ctx.storage.set(StorageKeys.functionNames, Array.isArray(vo.userFunctionVo) ? vo.userFunctionVo : []);
+        // A reply without the function list keeps the functions the member has.
+        if (!Array.isArray(vo.userFunctionVo)) return;
+        ctx.storage.set(StorageKeys.functionNames, vo.userFunctionVo);
         functionsWritten.value += 1;
         // Fewer entries may leave fewer grid pages than the one shown.
         if (state.tabsIndex >= pages.value.length) state.tabsIndex = 0;
@@ -185,7 +191,8 @@ export function createIndexModel(ctx: PageContext) {
   const loadBirthdays = () =>
     ctx.request(ctx.endpoints.PoliticalBirthday.Today, { page: 1, size: 999 }, 'GET', currentUrl).then(
       (reply) => {
-        const list = listOf<BirthdayEntry>(reply.result);
+        const list = readableList<BirthdayEntry>(reply.result);
+        if (!list) return;
         state.birthdayArr = list.filter((entry) => String(entry.type) === '1');
         state.traditionBirthdayArr = list.filter((entry) => String(entry.type) === '2');
       },

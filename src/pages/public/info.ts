@@ -58,7 +58,8 @@ export function createPublicInfoModel(ctx: PageContext) {
       ctx.request(`${endpoints.Info}/${encodeURIComponent(id)}`, { announcementId: id }, 'GET', state.currentUrl).then(
         (reply) => {
           const info = reply.result;
-          if (typeof info !== 'object' || info === null || Array.isArray(info)) return;
+          // Not a record, or one without fields: the announcement shown stays.
+          if (typeof info !== 'object' || info === null || Array.isArray(info) || Object.keys(info).length === 0) return;
           state.info = info as Announcement;
           state.html = sanitize(state.info.text);
           if (typeof state.info.title === 'string' && state.info.title !== '') ctx.page.setTitle(state.info.title);

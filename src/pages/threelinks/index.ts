@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import { avatar } from '../../shell/format';
 import { NO_DATA_PICTURE, NO_NETWORK_PICTURE } from '../../shell/list';
 import type { PageContext } from '../../shell/page';
+import { readableList } from '../../shell/reply';
 import type { ContactRecord, ContactWay } from '../../components/threelinks/contact';
 
 export { CONTACT_WAYS, type ContactRecord, type ContactWay } from '../../components/threelinks/contact';
@@ -34,8 +35,6 @@ export const WECHAT_SCHEME = 'weixin://';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const hasId = (record: ContactRecord): boolean => record.id !== undefined && record.id !== null && record.id !== '';
-const objects = <T>(value: unknown): T[] =>
-  Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as T[]) : [];
 
 /** The number as a dialler takes it: digits and "+" only. */
 export function dialledNumber(number: string): string {
@@ -123,7 +122,8 @@ export function createThreelinksModel(ctx: PageContext) {
     };
     ctx.request(endpoints.Info, { userId: person.contactPersonId }, 'GET', state.currentUrl).then(
       (reply) => {
-        if (Array.isArray(reply.result)) state.concatInfo = objects<ContactRecord>(reply.result);
+        const records = readableList<ContactRecord>(reply.result);
+        if (records) state.concatInfo = records;
         done();
       },
       done,
@@ -146,13 +146,17 @@ export function createThreelinksModel(ctx: PageContext) {
       (reply) => {
         state.loading = false;
         ctx.feedback.hideLoading();
-        state.userList = objects<ContactPerson>(reply.result);
+        const persons = readableList<ContactPerson>(reply.result);
+        // An unreadable reply keeps the persons, and their records, on screen.
+        if (!persons) return;
+        state.userList = persons;
         keepSelection(previousId);
         const anyone = state.userList.length > 0;
         if (!anyone) state.concatInfo = [];
         ctx.request(endpoints.Birth, {}, 'GET', state.currentUrl).then(
           (birth) => {
-            if (Array.isArray(birth.result)) state.birthList = objects<UpcomingBirthday>(birth.result);
+            const birthdays = readableList<UpcomingBirthday>(birth.result);
+            if (birthdays) state.birthList = birthdays;
             if (anyone) loadRecords();
           },
           () => undefined,
