@@ -89,7 +89,17 @@ export const plans: Record<string, ScreenPlan> = {
     address: '/pages/partybuilding/index',
     actions: [act('act on the first reminder', ({ model, state }) => state.list[0] && model.act(state.list[0]))],
   },
-  '/pages/proposal/edit': { address: '/pages/proposal/edit?id=249051539203690001' },
+  '/pages/proposal/edit': { address: '/pages/proposal/edit?id=249051539203690001', actions: [act('save the draft', ({ model }) => model.saveDraft())] },
+  '/pages/minadvice/add': {
+    address: '/pages/minadvice/add',
+    actions: [
+      act('save', ({ model }) => {
+        model.setTitle('关于增设公交站点的建议');
+        model.setContent('建议在新区增设公交站点');
+        model.save('0');
+      }),
+    ],
+  },
   '/pages/proposal/info': {
     address: '/pages/proposal/info?id=249051539203690004&isOther=1&auditStatus=3',
     actions: [
@@ -101,7 +111,11 @@ export const plans: Record<string, ScreenPlan> = {
       }),
     ],
   },
-  '/pages/social/edit': { address: '/pages/social/edit?id=249051539203695001', notBusy: ['loaded'] },
+  '/pages/social/edit': {
+    address: '/pages/social/edit?id=249051539203695001',
+    notBusy: ['loaded'],
+    actions: [act('save the draft', ({ model }) => model.saveDraft())],
+  },
   '/pages/social/info': {
     address: '/pages/social/info?id=249051539203695003&isOther=1&auditStatus=3',
     actions: [
@@ -145,9 +159,9 @@ export const plans: Record<string, ScreenPlan> = {
       }),
     ],
   },
-  '/pages/activity/party': { address: `/pages/activity/party?id=${ACTIVITY}` },
-  '/pages/activity/write': { address: `/pages/activity/write?id=${ACTIVITY}` },
-  '/pages/activity/pic': { address: `/pages/activity/pic?id=${ACTIVITY}` },
+  '/pages/activity/party': { address: `/pages/activity/party?id=${ACTIVITY}`, actions: [act('save', ({ model }) => model.save())] },
+  '/pages/activity/write': { address: `/pages/activity/write?id=${ACTIVITY}`, actions: [act('save', ({ model }) => model.save())] },
+  '/pages/activity/pic': { address: `/pages/activity/pic?id=${ACTIVITY}`, actions: [act('save', ({ model }) => model.save())] },
   '/pages/organization/info': { address: `/pages/organization/info?id=${MEETING}` },
   '/pages/organization/msg': {
     address: `/pages/organization/msg?id=${MEETING}`,
@@ -159,8 +173,16 @@ export const plans: Record<string, ScreenPlan> = {
       }),
     ],
   },
-  '/pages/organization/write': { address: `/pages/organization/write?id=${MEETING}` },
-  '/pages/organization/say': { address: `/pages/organization/say?id=${MEETING}` },
+  '/pages/organization/write': { address: `/pages/organization/write?id=${MEETING}`, actions: [act('save', ({ model }) => model.save())] },
+  '/pages/organization/say': {
+    address: `/pages/organization/say?id=${MEETING}`,
+    actions: [
+      act('save', ({ model, state }) => {
+        state.speakContent = '补充发言内容';
+        model.save();
+      }),
+    ],
+  },
   '/pages/birth/get': { address: '/pages/birth/get?birthType=partyBirthday' },
   '/pages/birth/send': {
     address: '/pages/birth/send?from=index&type=1',
