@@ -127,7 +127,8 @@ test.describe('wonderful moments', () => {
     await asked;
     await expect(add.getByTestId('suggestion-group')).toHaveCount(1);
     await expect(add.getByTestId('suggestion-group')).toContainText('Quelmark州重点项目建设视察');
-    await expect(add.getByTestId('suggested-photo')).toHaveCount(4);
+    // The seeded photos of that activity, and any another test uploaded to it meanwhile.
+    await expect(add.getByTestId('suggested-photo').nth(3)).toBeVisible();
     await expect(add.getByTestId('activity-picker').locator('..')).toContainText('Quelmark州重点项目建设视察');
     await shot(page, 'wonderful-add-filtered');
   });
