@@ -1,32 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { cleanStyle, plainText, richText, sanitize } from '../../../src/shell/html';
-
-const hostile: Array<[string, string]> = [
-  ['a script element', '<p>新闻</p><script>window.__pwned = 1</script>'],
-  ['an event attribute', '<img src="/a.png" onerror="window.__pwned = 1"><p onclick="x()">点</p>'],
-  ['a javascript: link', '<a href="javascript:window.__pwned=1">点我</a>'],
-  ['an entity-encoded javascript: link', '<a href="jav&#x61;script:alert(1)">点我</a>'],
-  ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">点我</a>'],
-  ['SVG with a script', '<svg><script>alert(1)</script><circle onload="alert(1)"/></svg>'],
-  ['SVG with a link', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>'],
-  ['an iframe', '<iframe src="https://evil.example"></iframe>'],
-  ['a form', '<form action="https://evil.example"><input name="psd"><button>登录</button></form>'],
-  ['a style element', '<style>body{display:none}</style><p>x</p>'],
-  ['a full-screen overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">假登录</div>'],
-  ['a script in CSS', '<p style="background:url(javascript:alert(1));color:red">x</p>'],
-  ['a picture from a script address', '<img src="javascript:alert(1)">'],
-  ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">'],
-  ['a base element', '<base href="https://evil.example/">'],
-  ['a link that opens a new window', '<a href="https://news.example/a" target="_blank">原文</a>'],
-];
+import { hostileHtml } from '../../support/hostile';
 
 describe('sanitize', () => {
-  it.each(hostile)('removes %s', (_case, html) => {
+  it.each(hostileHtml)('removes %s', (_case, html) => {
     const safe = sanitize(html);
     const holder = document.createElement('div');
     holder.innerHTML = safe;
-    expect(holder.querySelectorAll('script, iframe, form, input, button, style, meta, base, svg').length).toBe(0);
+    expect(holder.querySelectorAll('script, iframe, object, embed, form, input, button, style, meta, base, svg, noscript').length).toBe(0);
     for (const element of holder.querySelectorAll('*')) {
       for (const attribute of element.getAttributeNames()) expect(attribute.startsWith('on')).toBe(false);
       for (const name of ['href', 'src']) expect(element.getAttribute(name) ?? '').not.toMatch(/^\s*(javascript|data:text|vbscript)/i);

@@ -1,0 +1,158 @@
+// Every built screen in its main state, scanned for accessibility: nothing serious or critical.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { accounts, expectPage, openPage, signedIn, withStorage } from './support';
+
+type Account = (typeof accounts)[keyof typeof accounts];
+
+interface Screen {
+  name: string;
+  address: string;
+  /** Signed in as this account; signed out when absent. */
+  account?: Account;
+  /** Shown once the screen's data has arrived. */
+  ready?: string;
+  /** Steps that bring the screen into its main state when an address alone does not. */
+  open?: (page: Page) => Promise<void>;
+}
+
+const member = accounts.member;
+const ACTIVITY = '249051539203810011';
+const MEETING = '1330113000000000502';
+
+const screens: Screen[] = [
+  { name: 'start', address: '/pages/init/init', open: startPage },
+  { name: 'guide', address: '/pages/guide/guide', open: (page) => page.goto('/').then(() => expectPage(page, '/pages/guide/guide')) },
+  { name: 'login', address: '/pages/login/index', open: loginPage },
+  { name: 'login-forget', address: '/pages/login/forget' },
+  { name: 'login-reset', address: '/pages/login/reset', account: member },
+  { name: 'home', address: '/pages/index/index', account: member, ready: '[data-testid="grid"] .cell' },
+  { name: 'my', address: '/pages/my/my', account: member },
+  { name: 'my-title', address: '/pages/my/title', account: member },
+  { name: 'my-job', address: '/pages/my/job', account: member },
+  { name: 'my-home', address: '/pages/my/home', account: member },
+  { name: 'my-live', address: '/pages/my/live', account: member },
+  { name: 'my-marks', address: '/pages/my/marks', account: member },
+  { name: 'my-phone', address: '/pages/my/phone', account: member },
+  { name: 'information-list', address: '/pages/information/index', account: member, ready: '[data-testid="news-card"]' },
+  { name: 'information-info', address: '/pages/information/info?id=1330109000000000201', account: member, ready: '[data-testid="news-body"]' },
+  { name: 'public-list', address: '/pages/public/index', account: member, ready: '[data-testid="announcement-card"]' },
+  { name: 'public-info', address: '/pages/public/info?id=1330111000000000101', account: member, ready: '[data-testid="announcement-body"]' },
+  { name: 'messagecenter-list', address: '/pages/messagecenter/index', account: member, ready: '[data-testid="message-card"]' },
+  { name: 'messagecenter-info', address: '/pages/messagecenter/info?id=1330112000000000101', account: member, ready: '[data-testid="message-text"]' },
+  { name: 'partybuilding', address: '/pages/partybuilding/index', account: member, ready: '[data-testid="reminder-card"]' },
+  { name: 'proposal-list', address: '/pages/proposal/index', account: member },
+  { name: 'proposal-add', address: '/pages/proposal/add', account: member },
+  { name: 'proposal-edit', address: '/pages/proposal/edit?id=249051539203690001', account: member },
+  { name: 'proposal-info', address: '/pages/proposal/info?id=249051539203690004&isOther=0&auditStatus=3', account: member, ready: '[data-testid="detail-body"]' },
+  { name: 'activity-list', address: '/pages/activity/index', account: member },
+  { name: 'activity-info', address: `/pages/activity/info?id=${ACTIVITY}`, account: member },
+  { name: 'activity-msg', address: `/pages/activity/msg?id=${ACTIVITY}`, account: member },
+  { name: 'activity-party', address: `/pages/activity/party?id=${ACTIVITY}`, account: member },
+  { name: 'activity-write', address: `/pages/activity/write?id=${ACTIVITY}`, account: member },
+  { name: 'activity-pic', address: `/pages/activity/pic?id=${ACTIVITY}`, account: member },
+  { name: 'organization-list', address: '/pages/organization/index', account: member },
+  { name: 'organization-info', address: `/pages/organization/info?id=${MEETING}`, account: member },
+  { name: 'organization-msg', address: `/pages/organization/msg?id=${MEETING}`, account: member },
+  { name: 'organization-write', address: `/pages/organization/write?id=${MEETING}`, account: member },
+  { name: 'organization-say', address: `/pages/organization/say?id=${MEETING}`, account: member },
+  { name: 'birth-get', address: '/pages/birth/get?birthType=partyBirthday', account: member },
+  { name: 'birth-send', address: '/pages/birth/send?from=index&type=1', account: member },
+  { name: 'political', address: '/pages/political/index', account: member },
+  { name: 'traditional', address: '/pages/traditional/index', account: member },
+  { name: 'threelinks', address: '/pages/threelinks/index', account: member },
+  { name: 'performance-list', address: '/pages/performance/index', account: member },
+  { name: 'performance-info', address: '/pages/performance/info', account: member },
+  { name: 'partymember-list', address: '/pages/partymember/index', account: member },
+  { name: 'partymember-info', address: '/pages/partymember/info', account: member },
+  { name: 'social-list', address: '/pages/social/index', account: member },
+  { name: 'social-add', address: '/pages/social/add', account: member },
+  { name: 'minadvice-list', address: '/pages/minadvice/index', account: member },
+  { name: 'minadvice-add', address: '/pages/minadvice/add', account: member },
+  { name: 'wonderful-list', address: '/pages/wonderful/index', account: member },
+  { name: 'webview', address: `/pages/webview/webview?src=${encodeURIComponent('https://news.example/article')}`, account: member, ready: '[data-testid="web-view"]' },
+];
+
+async function startPage(page: Page): Promise<void> {
+  await withStorage(page, { launchFlag: true });
+  await page.goto('/');
+  await expect(page.getByTestId('start-picture')).toBeVisible();
+}
+
+async function loginPage(page: Page): Promise<void> {
+  await withStorage(page, { launchFlag: true });
+  await page.goto('/');
+  await expectPage(page, '/pages/login/index');
+}
+
+/** A screen is built when its view exists; the others are still being written. */
+const built = (address: string) => existsSync(`src${address.split('?')[0]}.vue`);
+
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+
+test.describe('accessibility', () => {
+  for (const screen of screens) {
+    test(`${screen.name} has nothing serious or critical`, async ({ page }) => {
+      test.skip(!built(screen.address), `${screen.address} is not built yet`);
+      // Web pages of other sites are not loaded in tests: the viewer shows a page of our own.
+      await page.route('https://news.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="zh-CN"><head><title>资讯</title></head><body><main><h1>资讯</h1><p>正文</p></main></body></html>' }),
+      );
+      // Looking must not change the demo data the other browser tests read: marks of "read" and
+      // "seen" are answered here and never reach the back office.
+      await page.route(
+        (url) => /\/(msgConfig\/read|announcement\/updateReadStatus|birthday\/birthday\/)/.test(url.pathname),
+        (route) => route.fulfill({ json: { code: '000001', message: '', result: null } }),
+      );
+      if (screen.open) await screen.open(page);
+      else {
+        if (screen.account) await signedIn(page, screen.account);
+        else await withStorage(page, { launchFlag: true });
+        await openPage(page, screen.address);
+      }
+      if (screen.ready) await expect(page.locator(`.ion-page:not(.ion-page-hidden) ${screen.ready}`).first()).toBeVisible();
+      // Replies arrive 678 ms after the server's answer; pictures and transitions settle after.
+      await page.waitForTimeout(1500);
+      // A toast is scanned once it has faded in or not at all: half-faded it reads as grey on grey.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 }).catch(() => undefined);
+
+      // Pages under the top one are hidden from everybody; only the shown page is scanned.
+      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).exclude('.ion-page-hidden').exclude('.ion-page-invisible').analyze();
+
+      const counts = Object.fromEntries(IMPACTS.map((impact) => [impact, results.violations.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0)]));
+      const rules = results.violations.map((v) => `${v.impact}:${v.id}(${v.nodes.length})`).join(' ');
+      console.log(`${screen.name.padEnd(20)} critical ${counts.critical} serious ${counts.serious} moderate ${counts.moderate} minor ${counts.minor}${rules ? `  ${rules}` : ''}`);
+      mkdirSync('test-results/a11y', { recursive: true });
+      writeFileSync(
+        `test-results/a11y/${screen.name}.json`,
+        JSON.stringify(
+          results.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 300), summary: n.failureSummary })) })),
+          null,
+          1,
+        ),
+      );
+      await page.screenshot({ path: `test-results/screens/a11y-${screen.name}.png` });
+
+      // Colours written into server HTML (an article's caption in grey) are the back office's content,
+      // shown as authored; they are listed, not failed.
+      const authored = await page.evaluate(
+        (targets) => targets.map((target) => typeof target === 'string' && document.querySelector(target)?.closest('.rich-text') !== null),
+        results.violations.flatMap((v) => (v.id === 'color-contrast' ? v.nodes.map((n) => (n.target.length === 1 ? String(n.target[0]) : null)) : [])),
+      );
+      let index = 0;
+      // ion-content scrolls inside its own shadow root, where no tabindex of ours can reach; a page
+      // with nothing to tap in it (greetings to read) leaves that scroller without a focusable child.
+      const ionicScroller = (n: { target: unknown[] }) => {
+        const path = n.target.flat() as unknown[];
+        return path.length === 2 && String(path[0]).endsWith('ion-content') && String(path[1]).startsWith('.inner-scroll');
+      };
+      const grave = results.violations
+        .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter(() => !authored[index++]) } : v))
+        .map((v) => (v.id === 'scrollable-region-focusable' ? { ...v, nodes: v.nodes.filter((n) => !ionicScroller(n)) } : v))
+        .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.nodes.length > 0);
+      if (authored.some(Boolean)) console.log(`${screen.name.padEnd(20)} ${authored.filter(Boolean).length} contrast finding(s) in server-authored HTML`);
+      expect(grave.map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
+  }
+});
