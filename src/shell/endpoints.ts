@@ -175,7 +175,7 @@ export interface DictionaryEntry {
   [field: string]: unknown;
 }
 
-/** The entries of one code table, each with `value` = `id`; a malformed reply counts as empty. */
+/** The entries of one code table, each with `value` = `id`; a malformed reply, and entries without fields, count as empty. */
 export async function lookupDictionary(
   request: RequestFn,
   endpoints: Endpoints,
@@ -185,7 +185,7 @@ export async function lookupDictionary(
   const reply = await request<unknown>(endpoints.Common.Dictionary, { type }, 'POST', backUrl);
   const entries = Array.isArray(reply.result) ? reply.result : [];
   return entries
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
+    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null && Object.keys(entry).length > 0)
     .map((entry) => ({ ...entry, id: entry.id, name: typeof entry.name === 'string' ? entry.name : String(entry.name ?? ''), value: entry.id }));
 }
 

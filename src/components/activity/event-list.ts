@@ -112,7 +112,8 @@ export function createEventListModel(ctx: PageContext, options: EventListOptions
   const fetchTypes = () => {
     lookupDictionary(ctx.request, ctx.endpoints, options.dictionaryType, list.state.currentUrl).then(
       (entries) => {
-        state.typeList = entries;
+        // An unreadable reply gives no entries: the type names shown stay.
+        if (entries.length > 0) state.typeList = entries;
       },
       () => undefined,
     );

@@ -67,7 +67,8 @@ export function createMinAdviceInfoModel(ctx: PageContext) {
     ctx.request(`${endpoints.List}/${encodeURIComponent(state.id)}`, {}, 'GET', state.currentUrl).then(
       (reply) => {
         const record = reply.result;
-        if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
+        // Not a record, or one without fields: the suggestion shown stays.
+        if (typeof record !== 'object' || record === null || Array.isArray(record) || Object.keys(record).length === 0) return;
         const info = record as AdviceDetail;
         state.info = info;
         state.images = entries(info.files)

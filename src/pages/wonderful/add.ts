@@ -5,6 +5,7 @@ import { chooseAndUploadPictures, momentImage } from '../../shell/attachments';
 import { isoDay, pickedDateTime } from '../../shell/format';
 import type { PageContext } from '../../shell/page';
 import { StorageKeys } from '../../shell/storage';
+import { readableList } from '../../shell/reply';
 
 export interface ActivityItem {
   id: unknown;
@@ -93,7 +94,9 @@ export function createWonderfulAddModel(ctx: PageContext, now: () => Date = () =
     };
     ctx.request(endpoints.GetActivityImages, { ...state.filter }, 'GET', state.currentUrl).then(
       (reply) => {
-        state.groups = groupsOf(reply.result, new Set(state.picked));
+        // An unreadable reply keeps the suggestions shown.
+        const groups = readableList(reply.result);
+        if (groups) state.groups = groupsOf(groups, new Set(state.picked));
         settle();
       },
       settle,

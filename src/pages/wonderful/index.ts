@@ -3,6 +3,7 @@
 import { reactive, toRefs } from 'vue';
 import { createList } from '../../shell/list';
 import type { PageContext } from '../../shell/page';
+import { readableList } from '../../shell/reply';
 
 export interface MomentTile {
   id: unknown;
@@ -20,7 +21,6 @@ export interface TopMoment {
 
 export const INFO_ADDRESS = '/pages/wonderful/info';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createWonderfulListModel(ctx: PageContext) {
   const endpoints = ctx.endpoints.WonderfulMoment;
@@ -39,7 +39,9 @@ export function createWonderfulListModel(ctx: PageContext) {
   function loadTop(): void {
     ctx.request(endpoints.Top, {}, 'GET', state.currentUrl).then(
       (reply) => {
-        state.swiperList = Array.isArray(reply.result) ? (reply.result as unknown[]).filter((e): e is TopMoment => isRecord(e) && 'wonderfulId' in e) : [];
+        // An unreadable reply keeps the carousel shown.
+        const top = readableList<Record<string, unknown>>(reply.result);
+        if (top) state.swiperList = top.filter((e): e is TopMoment => 'wonderfulId' in e);
       },
       () => undefined,
     );
