@@ -250,23 +250,24 @@ test.describe('hostile bodies', () => {
     });
   }
 
-  test('announcement list, message list and the home page\'s latest message: every hostile body at once', async ({ page, context }) => {
-    const watching = await watch(page, context);
-    const log = ledger('announcement list, message list, home page latest message');
-    const records = (result: Record<string, unknown>, field: string) => {
-      const first = (result.list as Array<Record<string, unknown>>)[0];
-      result.list = hostileHtml.map(([input, hostile], i) => ({ ...first, id: `99000000000000${String(i).padStart(4, '0')}`, [field]: `<p>${input}</p>${hostile}` }));
-      result.total = hostileHtml.length;
-    };
-    await rewrite(page, /\/announcement\/listAllReceivedAnnouncement$/, (result) => records(result, 'text'));
-    await rewrite(page, /\/msgConfig\/record\/user$/, (result) => records(result, 'msgContent'));
-    await signedIn(page, accounts.member);
-    for (const [place, address, card] of [
-      ['announcement list', '/pages/public/index', '[data-testid="announcement-card"]'],
-      ['message list', '/pages/messagecenter/index', '[data-testid="message-card"]'],
-      ['home page latest message', HOME, '[data-testid="message"] .message'],
-    ] as const) {
-      await openPage(page, address);
+  const listPlaces = [
+    ['announcement list', '/pages/public/index', '[data-testid="announcement-card"]'],
+    ['message list', '/pages/messagecenter/index', '[data-testid="message-card"]'],
+    ['home page latest message', HOME, '[data-testid="message"] .message'],
+  ] as const;
+  for (const [place, address, card] of listPlaces) {
+    test(`${place}: every hostile body at once`, async ({ page, context }) => {
+      const watching = await watch(page, context);
+      const log = ledger(place);
+      const records = (result: Record<string, unknown>, field: string) => {
+        const first = (result.list as Array<Record<string, unknown>>)[0];
+        result.list = hostileHtml.map(([input, hostile], i) => ({ ...first, id: `99000000000000${String(i).padStart(4, '0')}`, [field]: `<p>${input}</p>${hostile}` }));
+        result.total = hostileHtml.length;
+      };
+      await rewrite(page, /\/announcement\/listAllReceivedAnnouncement$/, (result) => records(result, 'text'));
+      await rewrite(page, /\/msgConfig\/record\/user$/, (result) => records(result, 'msgContent'));
+      await signedIn(page, accounts.member);
+      await openShown(page, address, card);
       await expect(shownPage(page).locator(card)).toHaveCount(hostileHtml.length);
       for (const [i, [input]] of hostileHtml.entries()) {
         const selector = `${card} >> nth=${i}`;
@@ -274,9 +275,9 @@ test.describe('hostile bodies', () => {
         await tapLinks(page, selector, address);
         log.note(place, input, [...kept, ...(await watching.take())]);
       }
-    }
-    log.finish();
-  });
+      log.finish();
+    });
+  }
 
   test('related articles in the information panel: every hostile body', async ({ page, context }) => {
     const watching = await watch(page, context);
