@@ -111,7 +111,14 @@ test.describe('accessibility', () => {
         else await withStorage(page, { launchFlag: true });
         await openPage(page, screen.address);
       }
-      if (screen.ready) await expect(page.locator(`.ion-page:not(.ion-page-hidden) ${screen.ready}`).first()).toBeVisible();
+      if (screen.ready) {
+        const ready = page.locator(`.ion-page:not(.ion-page-hidden) ${screen.ready}`).first();
+        // On a busy machine the start page's splash can end after the address opened and put the
+        // home page over it: the address is then opened once more.
+        const shown = await ready.waitFor({ timeout: 10_000 }).then(() => true, () => false);
+        if (!shown && !screen.open) await openPage(page, screen.address);
+        await expect(ready).toBeVisible();
+      }
       // Replies arrive 678 ms after the server's answer; pictures and transitions settle after.
       await page.waitForTimeout(1500);
       // A toast is scanned once it has faded in or not at all: half-faded it reads as grey on grey.
