@@ -47,3 +47,19 @@ test.describe('honour points', () => {
     await page.screenshot({ path: 'test-results/screens/partymember-info.png' });
   });
 });
+
+test('both boards open from the home page grid', async ({ page }) => {
+  await signedIn(page, accounts.member);
+  await openPage(page, '/pages/index/index');
+  for (const [label, path, title] of [
+    ['委员荣誉', '/pages/performance/index', '委员荣誉'],
+    ['党员先锋', '/pages/partymember/index', '党员荣誉'],
+  ] as const) {
+    await page.getByRole('button', { name: label, exact: true }).first().click();
+    await expectPage(page, path);
+    await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
+    await expect(page.getByTestId('ranking-row').first()).toBeVisible();
+    await page.goBack();
+    await expectPage(page, '/pages/index/index');
+  }
+});
