@@ -50,8 +50,8 @@ function ionicComponentsPerPage(): Plugin {
   function findParts(index: string): Map<string, string> {
     const imports = new Map<string, { imported: string; source: string }>();
     for (const m of index.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm)) {
-      for (const spec of m[1]!.split(',')) {
-        const [imported, local] = spec.trim().split(/\s+as\s+/);
+      for (const specifier of m[1]!.split(',')) {
+        const [imported, local] = specifier.trim().split(/\s+as\s+/);
         if (imported) imports.set(local ?? imported, { imported, source: m[2]! });
       }
     }
@@ -103,10 +103,10 @@ function ionicComponentsPerPage(): Plugin {
       const rewritten = code.replace(/\b(import|export)\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g, (whole, kind: string, list: string) => {
         const kept: string[] = [];
         const own: string[] = [];
-        for (const spec of list.split(',').map((s) => s.trim()).filter(Boolean)) {
-          const imported = spec.split(/\s+as\s+/)[0]!;
-          if (parts.has(imported)) own.push(`${kind} { ${spec} } from '${indexPath}${PART}${imported}';`);
-          else kept.push(spec);
+        for (const specifier of list.split(',').map((s) => s.trim()).filter(Boolean)) {
+          const imported = specifier.split(/\s+as\s+/)[0]!;
+          if (parts.has(imported)) own.push(`${kind} { ${specifier} } from '${indexPath}${PART}${imported}';`);
+          else kept.push(specifier);
         }
         if (own.length === 0) return whole;
         // One line, so that the lines of the module keep their numbers.
