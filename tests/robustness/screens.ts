@@ -1,10 +1,30 @@
 // How a member opens each screen and what they do on it, beyond the standard steps.
-import type { BackOffice, ScreenPlan, Step } from './sweep';
+import { LOCATE_CONTROL } from '../../src/pages/my/live';
+import { pickPicture, type AnyModel, type BackOffice, type ScreenPlan, type Step } from './sweep';
 
 const ACTIVITY = '249051539203810011';
 const MEETING = '1330113000000000502';
+const UPLOAD = 'POST /fileManager/upload';
 
 const act = (name: string, run: Step['run']): Step => ({ name, run });
+
+/** Taps the first card's strip button with this key; false when no card shows one. */
+function tapStrip(model: AnyModel, cards: unknown, key: string): boolean {
+  for (const card of Array.isArray(cards) ? cards : []) {
+    const button = (model.buttonsOf(card) as Array<{ key: string }>).find((b) => b.key === key);
+    if (button) {
+      model.tap(button, card);
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Title and body of a submission form: the body as the editor hands it over when left. */
+function writeSubmission(model: AnyModel, title: string, body: string): void {
+  model.setTitle(title);
+  model.onEditorBlur({ html: `<p>${body}</p>`, text: body, ops: [{ insert: body }] });
+}
 
 export const plans: Record<string, ScreenPlan> = {
   '/pages/login/index': {
@@ -89,6 +109,37 @@ export const plans: Record<string, ScreenPlan> = {
     address: '/pages/partybuilding/index',
     actions: [act('act on the first reminder', ({ model, state }) => state.list[0] && model.act(state.list[0]))],
   },
+  '/pages/proposal/add': {
+    address: '/pages/proposal/add',
+    withoutSession: [UPLOAD],
+    actions: [
+      act('attach a picture', ({ app, model }) => {
+        pickPicture(app);
+        return model.uploadPictures();
+      }),
+      act('submit', ({ model }) => {
+        writeSubmission(model, '关于增设社区食堂的建议', '建议在老旧小区增设社区食堂。');
+        model.chooseMeeting(model.codes.lists.meetArr[0]?.sessionId ?? '');
+        return model.saveAndSubmit();
+      }),
+    ],
+  },
+  '/pages/social/add': {
+    address: '/pages/social/add',
+    withoutSession: [UPLOAD],
+    actions: [
+      act('attach a picture', ({ app, model }) => {
+        pickPicture(app);
+        return model.uploadPictures();
+      }),
+      act('choose a category', ({ model }) => model.chooseCategory(model.codes.lists.fatherTypeArr[0]?.id ?? '')),
+      act('submit', ({ model }) => {
+        writeSubmission(model, '关于公交站台缺少遮阳棚的情况反映', '多个公交站台没有遮阳棚。');
+        model.chooseType(model.codes.lists.sonTypeArr[0]?.id ?? '');
+        return model.saveAndSubmit();
+      }),
+    ],
+  },
   '/pages/proposal/edit': { address: '/pages/proposal/edit?id=249051539203690001', actions: [act('save the draft', ({ model }) => model.saveDraft())] },
   '/pages/minadvice/add': {
     address: '/pages/minadvice/add',
@@ -137,6 +188,21 @@ export const plans: Record<string, ScreenPlan> = {
       }),
     ],
   },
+  '/pages/wonderful/add': {
+    address: '/pages/wonderful/add',
+    withoutSession: [UPLOAD],
+    actions: [
+      act('upload a picture', ({ app, model }) => {
+        pickPicture(app);
+        return model.upload();
+      }),
+      act('publish', ({ model, state }) => {
+        state.form.title = '年终交流会';
+        state.form.description = '交流履职体会';
+        model.publish();
+      }),
+    ],
+  },
   '/pages/wonderful/info': {
     address: '/pages/wonderful/info?id=249051539203890001',
     actions: [
@@ -145,6 +211,19 @@ export const plans: Record<string, ScreenPlan> = {
         model.openComment();
         state.form.content = '精彩';
         return model.submit();
+      }),
+    ],
+  },
+  '/pages/activity/index': {
+    address: '/pages/activity/index',
+    // A leave is taken once: every run needs the activity without it.
+    freshBackOffice: true,
+    actions: [
+      act('urge', ({ model, state }) => tapStrip(model, state.list, 'urge')),
+      act('ask for leave', ({ model, state }) => {
+        if (!tapStrip(model, state.list, 'leave')) return;
+        state.absentCause = '当天另有公务安排';
+        model.submitLeave();
       }),
     ],
   },
@@ -206,6 +285,21 @@ export const plans: Record<string, ScreenPlan> = {
     ],
   },
   '/pages/webview/webview': { address: `/pages/webview/webview?src=${encodeURIComponent('https://news.example/article')}` },
+  '/pages/my/live': {
+    address: '/pages/my/live',
+    // The title-bar button then saves the address found as the home address.
+    actions: [
+      act('locate', ({ app, model }) => {
+        app.fake.script('location.currentLocation', {
+          ok: true,
+          latitude: 30.2741,
+          longitude: 120.1551,
+          address: { city: 'Quelmark州', district: '云栖区', street: '青禾路', streetNum: '88号' },
+        });
+        model.tapControl(LOCATE_CONTROL.id);
+      }),
+    ],
+  },
   '/pages/index/index': {
     address: '/pages/index/index',
     // The news ticker moves on by itself.

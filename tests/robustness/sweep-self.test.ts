@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageContext } from '../../src/shell/page';
-import { sweepScreen, type AnyModel } from './sweep';
+import { pickPicture, sweepScreen, type AnyModel } from './sweep';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -60,6 +60,48 @@ describe('the bad-reply sweep', () => {
     const text = report.failures.join('\n');
     expect(text).toMatch(/answered "result null" after a good "open": step "hide and show": shown "list" changed/);
     expect(text).not.toMatch(/busy flag|indicator|unhandled/);
+  });
+
+  it('sends a picture picked on the phone to the back office, and tries no expired session on it', async () => {
+    // Reads the upload reply without care: each bad reply breaks it, a good one must not.
+    const careless = (ctx: PageContext): AnyModel => {
+      const state = reactive({ names: [] as string[] });
+      return {
+        state,
+        async upload() {
+          const picked = await ctx.platform.picker.pickImages(1);
+          if (!picked.ok) throw new Error('no picture picked');
+          const sent = await ctx.platform.upload.upload(ctx.UploadBackWithResult, picked.files[0] as never);
+          if (!sent.ok) throw new Error('upload failed');
+          state.names.push((JSON.parse(sent.text) as { result: { fileName: string } }).result.fileName.trim());
+        },
+      };
+    };
+    const report = await sweepScreen({
+      address: '/pages/wonderful/add',
+      factory: careless,
+      plan: {
+        address: '/pages/wonderful/add',
+        skip: ['pullDown', 'reachBottom', 'tabs', 'reshow', 'button'],
+        withoutSession: ['POST /fileManager/upload'],
+        actions: [
+          {
+            name: 'upload',
+            run: ({ app, model }) => {
+              pickPicture(app);
+              return model.upload();
+            },
+          },
+        ],
+      },
+    });
+    const text = report.failures.join('\n');
+    expect(report.requests).toEqual(['POST /fileManager/upload']);
+    expect(text).not.toMatch(/good replies/);
+    for (const shape of ['result null', 'record without fields', 'body not JSON', 'HTML error page', 'time-out'])
+      expect(text).toContain(`POST /fileManager/upload answered "${shape}" from the start: step "upload" threw`);
+    expect(text).not.toMatch(/"20008"/);
+    expect(report.tried).toBe(5);
   });
 
   it('passes a screen that reads every reply with care', async () => {

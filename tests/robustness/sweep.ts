@@ -8,7 +8,8 @@ import { vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import { decodeConfig } from '../../src/shell/config';
 import { createPageController, type PageController, type PageModel, type PageModelFactory } from '../../src/shell/page';
-import { EXPIRED_CODE, LOGIN_PAGE, type Transport, type TransportRequest } from '../../src/shell/request';
+import { failed, type PickedFile, type UploadFacility } from '../../src/platform/types';
+import { EXPIRED_CODE, LOGIN_PAGE, TIMEOUT_MS, type Transport, type TransportRequest } from '../../src/shell/request';
 import { testApp, type TestApp } from '../support/app';
 
 // Taken before any test fakes the timers: the in-process back office answers on real turns of the loop.
@@ -60,6 +61,8 @@ export interface ScreenPlan {
   relaunchOnExpiry?: boolean;
   /** Leave out the standard steps named here. */
   skip?: Array<'pullDown' | 'reachBottom' | 'tabs' | 'reshow' | 'button'>;
+  /** Requests that go out without the session (uploads): the back office never answers them "20008". */
+  withoutSession?: string[];
 }
 
 export interface BackOffice {
@@ -210,6 +213,42 @@ function backOfficeTransport(
     });
   };
   return transport;
+}
+
+const BOUNDARY = 'sweep-upload-boundary';
+
+/**
+ * The phone's upload sent through the app's transport, so that the sweep counts it and answers it
+ * badly: a multipart POST of a small picture without the session token; no reply is a failure.
+ */
+export const uploadThrough =
+  (app: TestApp): UploadFacility['upload'] =>
+  async (url: string, file: PickedFile, fields: Record<string, string> = {}) => {
+    const part = (disposition: string, content: string, type?: string) =>
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; ${disposition}\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n${content}\r\n`;
+    const body = [
+      ...Object.entries(fields).map(([name, value]) => part(`name="${name}"`, value)),
+      part(`name="file"; filename="${file.name}"`, 'picture bytes', 'image/jpeg'),
+      `--${BOUNDARY}--\r\n`,
+    ].join('');
+    try {
+      const reply = await app.server.transport({
+        url,
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+        body,
+        timeoutMs: TIMEOUT_MS,
+      });
+      return { ok: true, ...reply };
+    } catch {
+      return failed('no reply');
+    }
+  };
+
+/** The member picks one picture on the phone; its upload goes to the back office through the transport. */
+export function pickPicture(app: TestApp): void {
+  app.fake.script('picker.pickImages', { ok: true, files: [{ path: 'blob:photo', name: 'photo.jpg' }] });
+  app.fake.script('upload.upload', uploadThrough(app));
 }
 
 // ---- watching for what breaks ------------------------------------------------------------------
@@ -507,8 +546,9 @@ export async function sweepScreen(screen: Screen): Promise<ScreenReport> {
     let tried = 0;
     for (const key of firstStep.keys()) {
       const from = [0, ...(laterStep.has(key) ? [laterStep.get(key) as number] : [])];
+      const shapes = screen.plan.withoutSession?.includes(key) ? BAD_SHAPES.filter((s) => s.name !== '20008') : BAD_SHAPES;
       for (const fromStep of from) {
-        for (const shape of BAD_SHAPES) {
+        for (const shape of shapes) {
           const run = await fresh((s) => runScreen(screen, s, address, { key, shape, fromStep }, goodRun.steps));
           if (!run.hit) continue;
           tried++;
