@@ -11,7 +11,7 @@ import type { Platform } from './platform/types';
 import { createRouter, ionicDriver, setExitApp } from './router';
 import { settings } from './settings';
 import { createAppContext } from './shell/context';
-import { createIonicFeedback } from './shell/feedback-ionic';
+import { createIonicFeedback, preloadOverlays } from './shell/feedback-ionic';
 import { createNavigation } from './shell/navigation';
 import { fetchTransport } from './shell/request';
 import { createStorage } from './shell/storage';
@@ -71,6 +71,13 @@ async function start() {
   await router.replace(appSettings.entryPage);
   await router.isReady();
   app.mount('#app');
+  // What the start page does without is fetched once it is up, not before it.
+  const preload = () => {
+    preloadOverlays();
+    import('./components/frame-parts').catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(preload, { timeout: 1500 });
+  else setTimeout(preload, 300);
 }
 
 void start();

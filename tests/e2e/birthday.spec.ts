@@ -4,7 +4,7 @@ import { accounts, expectPage, openPage, scrollToBottom, signedIn } from './supp
 const HOME = '/pages/index/index';
 
 /** Waits until the page's loading indicator has gone. */
-const settled = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const settled = (page: Page) => expect(page.getByTestId('loading')).toHaveCount(0);
 
 test.describe('birthdays', () => {
   test('sends a greeting from the home page\'s birthday row to the ticked members', async ({ page }) => {

@@ -3,7 +3,7 @@ import { accounts, expectPage, openPage, signedIn } from './support';
 
 /** A screenshot once the loading indicator has gone. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

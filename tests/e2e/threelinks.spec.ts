@@ -31,7 +31,7 @@ async function choose(page: Page, position: number): Promise<void> {
     await person.click();
     await expect(person).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
   }).toPass();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
 }
 
 const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);

@@ -6,7 +6,7 @@ const photo = fileURLToPath(new URL('../../server/files/photo-05.jpg', import.me
 
 /** A screenshot once the loading indicator has gone and the pictures have arrived. */
 async function shot(page: Page, name: string, fullPage = false): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage });
 }
