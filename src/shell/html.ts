@@ -44,77 +44,80 @@ export function cleanStyle(style: string): string {
     .join('; ');
 }
 
-let hooked = false;
-function purifier(): typeof DOMPurify | null {
-  if (typeof window === 'undefined' || !DOMPurify.isSupported) return null;
-  if (!hooked) {
-    hooked = true;
-    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-      if (data.attrName === 'style') {
-        data.attrValue = cleanStyle(data.attrValue);
-        if (data.attrValue === '') data.keepAttr = false;
-      }
-    });
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      const element = node as Element;
-      for (const name of ['href', 'xlink:href'] as const) {
-        const value = element.getAttribute?.(name);
-        if (value !== null && value !== undefined && !SAFE_URL.test(value.trim())) element.removeAttribute(name);
-      }
-      const src = element.getAttribute?.('src');
-      if (src !== null && src !== undefined && !SAFE_PICTURE.test(src.trim())) element.removeAttribute('src');
-      if (element.tagName === 'A') element.removeAttribute('target');
-    });
-  }
-  return DOMPurify;
+/** Set while `richText` runs: pictures then get the full-width rule as they are cleaned. */
+let widenPictures = false;
+
+let instance: ReturnType<typeof DOMPurify> | null | undefined;
+/** The app's own sanitiser, configured once (a configuration passed with every call is parsed again every time). */
+function purifier(): ReturnType<typeof DOMPurify> | null {
+  if (instance !== undefined) return instance;
+  if (typeof window === 'undefined') return null;
+  const purify = DOMPurify(window);
+  if (!purify.isSupported) return (instance = null);
+  purify.setConfig({
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+    ALLOW_DATA_ATTR: false,
+  });
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style') {
+      data.attrValue = cleanStyle(data.attrValue);
+      if (data.attrValue === '') data.keepAttr = false;
+    }
+  });
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    const element = node as Element;
+    for (const name of ['href', 'xlink:href'] as const) {
+      const value = element.getAttribute?.(name);
+      if (value !== null && value !== undefined && !SAFE_URL.test(value.trim())) element.removeAttribute(name);
+    }
+    const src = element.getAttribute?.('src');
+    if (src !== null && src !== undefined && !SAFE_PICTURE.test(src.trim())) element.removeAttribute('src');
+    if (element.tagName === 'A') element.removeAttribute('target');
+    if (widenPictures && element.tagName === 'IMG') {
+      const picture = element as HTMLImageElement;
+      picture.style.setProperty('width', '100%', 'important');
+      picture.style.setProperty('height', 'auto', 'important');
+    }
+  });
+  return (instance = purify);
 }
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-function toFragment(html: unknown): DocumentFragment | null {
-  const purify = purifier();
-  if (!purify || typeof html !== 'string') return null;
-  return purify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
-    ALLOW_DATA_ATTR: false,
-    RETURN_DOM_FRAGMENT: true,
-  });
-}
-
-function serialise(fragment: DocumentFragment): string {
-  const holder = document.createElement('div');
-  holder.appendChild(fragment);
-  return holder.innerHTML;
-}
-
 /** Server HTML made safe to show. Without a DOM (never in the app) it is shown as text. */
 export function sanitize(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  const fragment = toFragment(html);
-  return fragment ? serialise(fragment) : escapeText(html);
+  const purify = purifier();
+  return purify ? purify.sanitize(html) : escapeText(html);
 }
 
 /** Sanitised HTML whose pictures fill the width: width 100% and height auto, both important. */
 export function richText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  const fragment = toFragment(html);
-  if (!fragment) return escapeText(html);
-  fragment.querySelectorAll('img').forEach((img) => {
-    img.style.setProperty('width', '100%', 'important');
-    img.style.setProperty('height', 'auto', 'important');
-  });
-  return serialise(fragment);
+  const purify = purifier();
+  if (!purify) return escapeText(html);
+  widenPictures = true;
+  try {
+    return purify.sanitize(html);
+  } finally {
+    widenPictures = false;
+  }
 }
 
 /** The text of server HTML, without markup. */
 export function plainText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  const fragment = toFragment(html);
-  if (fragment) return fragment.textContent ?? '';
+  const purify = purifier();
+  if (purify) {
+    // A template's content is inert: nothing in it loads or runs.
+    const holder = document.createElement('template');
+    holder.innerHTML = purify.sanitize(html);
+    return holder.content.textContent ?? '';
+  }
   return html
     .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '')
     .replace(/<[^>]*>/g, '')

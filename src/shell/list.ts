@@ -123,7 +123,9 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
           return;
         }
         const records = usable.map(mapItem);
-        state.list = page === 1 ? records : [...state.list, ...records];
+        // A later page is added to the records shown, not copied together with them.
+        if (page === 1) state.list = records;
+        else state.list.push(...records);
         state.total = result.total;
         options.onPage?.(page, reply.result as Record<string, unknown>);
       },

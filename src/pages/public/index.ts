@@ -1,4 +1,5 @@
 // The announcements the member received, twenty a page, newest first.
+import { markRaw } from 'vue';
 import { sanitize } from '../../shell/html';
 import { createList } from '../../shell/list';
 import type { PageContext } from '../../shell/page';
@@ -20,7 +21,8 @@ export function createPublicListModel(ctx: PageContext) {
     method: 'POST',
     paging: { page: 'pageNum', size: 'pageSize' },
     emptyWhenIdle: true,
-    mapItem: (record) => ({ ...record, id: record.id, html: sanitize(record.text) }),
+    // The cards are only shown, never changed: no need to watch their fields.
+    mapItem: (record) => markRaw({ ...record, id: record.id, html: sanitize(record.text) }),
   });
   return {
     ...list,
