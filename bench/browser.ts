@@ -188,16 +188,32 @@ export async function sampleScript(cdp: CDPSession): Promise<{ stop(since: numbe
       const stoppedAt = Date.now();
       const { profile } = await cdp.send('Profiler.stop');
       const from = profile.endTime - (stoppedAt - since) * 1000;
-      const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]));
+      const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
       const samples = profile.samples ?? [];
       const deltas = profile.timeDeltas ?? [];
+      const byFunction = new Map<string, number>();
+      const byFile = new Map<string, number>();
       let at = profile.startTime;
       let us = 0;
       samples.forEach((id, i) => {
         at += deltas[i] ?? 0;
-        const name = frames.get(id) ?? '';
-        if (at >= from && name !== '(idle)' && name !== '(program)' && name !== '(root)') us += deltas[i + 1] ?? 0;
+        const frame = frames.get(id);
+        const name = frame?.functionName ?? '';
+        if (at < from || name === '(idle)' || name === '(program)' || name === '(root)') return;
+        const spent = deltas[i + 1] ?? 0;
+        us += spent;
+        const where = `${name || '(anonymous)'} ${frame?.url.split('/').pop() ?? ''}:${(frame?.lineNumber ?? 0) + 1}:${(frame?.columnNumber ?? 0) + 1}`;
+        byFunction.set(where, (byFunction.get(where) ?? 0) + spent);
+        const file = frame?.url ? (frame.url.split('/').pop() ?? '') : '(native)';
+        byFile.set(file, (byFile.get(file) ?? 0) + spent);
       });
+      if (process.env.BENCH_PROFILE) {
+        // Where the time went, by function (self time), for finding what to make cheaper.
+        const top = [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25);
+        const files = [...byFile].sort((a, b) => b[1] - a[1]).map(([file, spent]) => `${file} ${(spent / 1000).toFixed(1)}`);
+        console.log(`  script ${(us / 1000).toFixed(1)} ms; by file (ms): ${files.join(', ')}; by function:`);
+        for (const [where, spent] of top) console.log(`    ${(spent / 1000).toFixed(1).padStart(7)} ms  ${where}`);
+      }
       return us / 1000;
     },
   };

@@ -528,7 +528,9 @@ async function main(): Promise<void> {
     const scripts = { app: await startPageScripts(browser, app), baseline: await startPageScripts(browser, baseline) };
     const gzip = { app: sum(scripts.app.map((f) => f.gzip)), baseline: sum(scripts.baseline.map((f) => f.gzip)) };
     const loadBefore = loadavg()[0]!;
-    const times = await startTimes(browser, app, baseline);
+    // BENCH_SKIP=times,cycles leaves those measurements out (their figures read 0), for quick runs.
+    const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+    const times = skip.has('times') ? { app: [0], baseline: [1] } : await startTimes(browser, app, baseline);
     const load = { before: loadBefore, after: loadavg()[0]!, cores: availableParallelism() };
     const time = { app: median(times.app), baseline: median(times.baseline) };
 
@@ -541,8 +543,10 @@ async function main(): Promise<void> {
       try {
         const storage = await signIn(appServer.url);
         list = await listFigures(browser, appServer.url, storage);
-        console.log(`Pushing and popping ${LIST.address} ${CYCLES} times ...`);
-        cycles = await pushAndBack(browser, appServer.url, storage);
+        if (!skip.has('cycles')) {
+          console.log(`Pushing and popping ${LIST.address} ${CYCLES} times ...`);
+          cycles = await pushAndBack(browser, appServer.url, storage);
+        }
       } catch (error) {
         listNote = `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
         process.exitCode = 1;
