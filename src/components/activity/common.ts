@@ -79,16 +79,6 @@ export function deptNames(list: unknown): string[] {
     : [];
 }
 
-/** The query value decoded; an undecodable one counts as "". */
-export function decodedQuery(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return '';
-  }
-}
-
 /** A page address with the record's id, percent-encoded. */
 export function withId(path: string, id: unknown): string {
   return `${path}?id=${encodeURIComponent(code(id))}`;

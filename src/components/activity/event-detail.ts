@@ -2,10 +2,11 @@
 // state calls for. Read-only; the screens differ in which lists and blocks they show.
 import { reactive } from 'vue';
 import { showAttachment, type Attachment } from '../../shell/attachments';
+import { safeDecode } from '../../shell/decode';
 import { dictionaryName, lookupDictionary, type DictionaryEntry } from '../../shell/endpoints';
 import { avatar, longDate } from '../../shell/format';
 import type { PageContext } from '../../shell/page';
-import { code, decodedQuery, deptNames, eventEndpoints, persons, recordOf, userNames, withId, type EventGroup } from './common';
+import { code, deptNames, eventEndpoints, persons, recordOf, userNames, withId, type EventGroup } from './common';
 
 export interface EventDetailOptions {
   group: EventGroup;
@@ -100,7 +101,7 @@ export function createEventDetailModel(ctx: PageContext, options: EventDetailOpt
   }
 
   function onLoad(query: Record<string, string>): void {
-    state.id = decodedQuery(query.id);
+    state.id = safeDecode(query.id);
     state.currentUrl = withId(`${options.base}/info`, state.id);
     ctx.feedback.showLoading('正在加载..');
     ctx.request(`${api.Info}/${encodeURIComponent(state.id)}`, {}, 'GET', state.currentUrl).then(

@@ -1,7 +1,8 @@
 // The organiser's message about an activity or meeting: title, text, send targets and sender.
 import { reactive } from 'vue';
+import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
-import { code, decodedQuery, eventEndpoints, recordOf, withId, type EventGroup } from './common';
+import { code, eventEndpoints, recordOf, withId, type EventGroup } from './common';
 
 export interface Choice {
   label: string;
@@ -74,7 +75,7 @@ export function createEventMessageModel(ctx: PageContext, options: EventMessageO
   }
 
   function onLoad(query: Record<string, string>): void {
-    state.id = decodedQuery(query.id);
+    state.id = safeDecode(query.id);
     state.currentUrl = withId(`${options.base}/msg`, state.id);
     ctx.request(`${api.Info}/${encodeURIComponent(state.id)}`, {}, 'GET', state.currentUrl).then(
       (reply) => {

@@ -1,8 +1,9 @@
 // The photos of an activity in progress: the stored ones, new uploads, removal of one's own, and
 // saving the new ones.
 import { reactive } from 'vue';
+import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
-import { decodedQuery, eventEndpoints, recordOf, withId, type EventGroup } from './common';
+import { eventEndpoints, recordOf, withId, type EventGroup } from './common';
 import { previewTiles, storedTile, tilesOf, uploadTiles, type PhotoTile } from './photos';
 
 export interface EventPhotosOptions {
@@ -27,7 +28,7 @@ export function createEventPhotosModel(ctx: PageContext, options: EventPhotosOpt
   });
 
   function onLoad(query: Record<string, string>): void {
-    state.id = decodedQuery(query.id);
+    state.id = safeDecode(query.id);
     state.currentUrl = withId(`${options.base}/pic`, state.id);
     ctx.feedback.showLoading('正在获取图片数据');
     ctx.request(`${api.AddImages}/${encodeURIComponent(state.id)}`, {}, 'GET', state.currentUrl).then(

@@ -2,8 +2,9 @@
 // took part and those absent, photos and the summary, sent back with the whole record.
 import { reactive } from 'vue';
 import type { Method } from '../../shell/request';
+import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
-import { decodedQuery, eventEndpoints, fetchRecord, persons, samePerson, saveAndGoBack, withId, yes, type EventGroup, type PersonEntry } from './common';
+import { eventEndpoints, fetchRecord, persons, samePerson, saveAndGoBack, withId, yes, type EventGroup, type PersonEntry } from './common';
 import { previewTiles, tilesOf, uploadTiles, type PhotoTile } from './photos';
 
 export type AttendanceList = 'joinPersonList' | 'absentPersonList';
@@ -64,7 +65,7 @@ export function createEventResultsModel(ctx: PageContext, options: EventResultsO
   }
 
   function onLoad(query: Record<string, string>): void {
-    state.id = decodedQuery(query.id);
+    state.id = safeDecode(query.id);
     state.currentUrl = withId(`${options.base}/info`, state.id);
     state.form = { activityId: state.id, ...options.emptyForm };
     void fetchRecord(ctx, options.group, state.id, state.currentUrl, options.loadingText).then((record) => {

@@ -1,9 +1,10 @@
 // The temporary party organisation of an activity: its leaders chosen among the party members
 // taking part, and how they are told.
 import { reactive } from 'vue';
+import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
 import type { RefreshFlagKey } from '../../shell/storage';
-import { code, decodedQuery, eventEndpoints, persons, recordOf, withId, type EventGroup, type PersonEntry } from './common';
+import { code, eventEndpoints, persons, recordOf, withId, type EventGroup, type PersonEntry } from './common';
 
 export interface TemporaryPartyOptions {
   group: EventGroup;
@@ -36,7 +37,7 @@ export function createTemporaryPartyModel(ctx: PageContext, options: TemporaryPa
   });
 
   function onLoad(query: Record<string, string>): void {
-    state.id = decodedQuery(query.id);
+    state.id = safeDecode(query.id);
     state.currentUrl = withId(`${options.base}/party`, state.id);
     ctx.feedback.showLoading('正在获取党员数据');
     ctx.request(`${api.Info}/${encodeURIComponent(state.id)}`, {}, 'GET', state.currentUrl).then(

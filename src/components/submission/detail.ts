@@ -2,6 +2,7 @@
 // and suggestion actions on another member's draft, attachments, and the panel's detail variant.
 import { reactive } from 'vue';
 import { showAttachment, type Attachment } from '../../shell/attachments';
+import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
 import type { SubmissionEndpoints } from './form';
 import { idParam } from './list';
@@ -31,15 +32,6 @@ export interface SubmissionDetailConfig {
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
-function safeDecode(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return '';
-  }
-}
 
 function emptyRecord(voKey: string) {
   return { [voKey]: { content: '' }, files: [], history: [], suggest: [], joinerInvite: [], joinerApply: [] } as Record<string, unknown>;

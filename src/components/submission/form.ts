@@ -2,6 +2,7 @@
 // editor, joint members with the member selector, attachments, validation, save and submit.
 import { reactive } from 'vue';
 import { addFormAttachment, chooseAndUploadPictures, showAttachment, uploadDocuments, type Attachment, type FileRecord } from '../../shell/attachments';
+import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
 import type { RefreshFlagKey } from '../../shell/storage';
 import { isEmptyBody, type EditorContents, type EditorHandle } from './editor';
@@ -337,15 +338,6 @@ export function createSubmissionForm(ctx: PageContext, config: SubmissionFormCon
     panel,
     editorContents: () => (editor ? editor.getContents() : Promise.resolve(null)),
   };
-}
-
-function safeDecode(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return '';
-  }
 }
 
 export type SubmissionFormModel = ReturnType<typeof createSubmissionForm>;

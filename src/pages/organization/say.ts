@@ -1,8 +1,9 @@
 // The supplementary speech of a member who did not sign in: the meeting's photos and record text,
 // and the speech, sent as query fields.
 import { reactive } from 'vue';
-import { code, decodedQuery, fetchRecord, saveAndGoBack, withId } from '../../components/activity/common';
+import { code, fetchRecord, saveAndGoBack, withId } from '../../components/activity/common';
 import { addressTile, previewTiles, tilesOf, type PhotoTile } from '../../components/activity/photos';
+import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
 
 export function createOrganizationSpeechModel(ctx: PageContext) {
@@ -16,7 +17,7 @@ export function createOrganizationSpeechModel(ctx: PageContext) {
   });
 
   function onLoad(query: Record<string, string>): void {
-    state.id = decodedQuery(query.id);
+    state.id = safeDecode(query.id);
     state.currentUrl = withId('/pages/organization/say', state.id);
     void fetchRecord(ctx, 'OrganizationLife', state.id, state.currentUrl, '正在获取组织生活详情').then((record) => {
       state.tiles = tilesOf(record?.images, addressTile);
