@@ -42,7 +42,7 @@ test.describe('reading', () => {
 
     await cards.filter({ hasText: '州Velkor召开优化营商环境专题协商会' }).click();
     await expectPage(page, '/pages/information/info');
-    await expect(page.getByRole('heading', { name: '州Velkor召开优化营商环境专题协商会' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: '州Velkor召开优化营商环境专题协商会' })).toBeVisible();
     const body = page.getByTestId('news-body');
     await expect(body.locator('img').first()).toHaveJSProperty('complete', true);
     const width = await body.evaluate((el) => el.getBoundingClientRect().width);
