@@ -7,6 +7,13 @@ import { acceptsPhoneNumber } from './phone-number';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
+/** What is wrong with a new password and its confirmation, or null. */
+export function newPasswordProblem(newPsd: string, checkPsd: string): string | null {
+  if (newPsd.length < MIN_PASSWORD_LENGTH || checkPsd.length < MIN_PASSWORD_LENGTH) return '新密码长度至少为6位';
+  if (newPsd !== checkPsd) return '两次密码不一致！';
+  return null;
+}
+
 type FormField = 'phone' | 'code' | 'newPsd' | 'checkPsd';
 const LIMITS: Partial<Record<FormField, number>> = { phone: 11, code: 8 };
 
@@ -23,9 +30,7 @@ export function createForgetModel(ctx: PageContext) {
     if (phone === '') return '请输入手机号';
     if (!acceptsPhoneNumber(phone)) return '请输入正确格式手机号';
     if (code === '') return '请输入验证码';
-    if (newPsd.length < MIN_PASSWORD_LENGTH || checkPsd.length < MIN_PASSWORD_LENGTH) return '新密码长度至少为6位';
-    if (newPsd !== checkPsd) return '两次密码不一致！';
-    return null;
+    return newPasswordProblem(newPsd, checkPsd);
   };
 
   return {

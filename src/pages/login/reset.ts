@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../shell/page';
 import { StorageKeys } from '../../shell/storage';
-import { MIN_PASSWORD_LENGTH } from './forget';
+import { newPasswordProblem } from './forget';
 import { HOME_PAGE, trimmed } from './index';
 
 export function createResetModel(ctx: PageContext) {
@@ -20,12 +20,7 @@ export function createResetModel(ctx: PageContext) {
     currentUrl: '/pages/login/reset',
   });
 
-  const check = (): string | null => {
-    const { newPsd, checkPsd } = state.form;
-    if (newPsd.length < MIN_PASSWORD_LENGTH || checkPsd.length < MIN_PASSWORD_LENGTH) return '新密码长度至少为6位';
-    if (newPsd !== checkPsd) return '两次密码不一致！';
-    return null;
-  };
+  const check = (): string | null => newPasswordProblem(state.form.newPsd, state.form.checkPsd);
 
   return {
     state,
