@@ -68,9 +68,14 @@ const screens: Screen[] = [
   { name: 'partymember-info', address: '/pages/partymember/info', account: member },
   { name: 'social-list', address: '/pages/social/index', account: member },
   { name: 'social-add', address: '/pages/social/add', account: member },
+  { name: 'social-edit', address: '/pages/social/edit?id=249051539203695001', account: member },
+  { name: 'social-info', address: '/pages/social/info?id=249051539203695012&isOther=1&auditStatus=1', account: member },
   { name: 'minadvice-list', address: '/pages/minadvice/index', account: member },
   { name: 'minadvice-add', address: '/pages/minadvice/add', account: member },
+  { name: 'minadvice-info', address: '/pages/minadvice/info?id=1330901000000000103&type=3', account: member, ready: '[data-testid="timeline"]' },
   { name: 'wonderful-list', address: '/pages/wonderful/index', account: member },
+  { name: 'wonderful-info', address: '/pages/wonderful/info?id=249051539203890001', account: member },
+  { name: 'wonderful-add', address: '/pages/wonderful/add', account: member },
   { name: 'webview', address: `/pages/webview/webview?src=${encodeURIComponent('https://news.example/article')}`, account: member, ready: '[data-testid="web-view"]' },
 ];
 
