@@ -528,7 +528,7 @@ async function main(): Promise<void> {
     const scripts = { app: await startPageScripts(browser, app), baseline: await startPageScripts(browser, baseline) };
     const gzip = { app: sum(scripts.app.map((f) => f.gzip)), baseline: sum(scripts.baseline.map((f) => f.gzip)) };
     const loadBefore = loadavg()[0]!;
-    // BENCH_SKIP=times,cycles leaves those measurements out (their figures read 0), for quick runs.
+    // BENCH_SKIP=times,list,cycles leaves those measurements out, for quick runs.
     const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
     const times = skip.has('times') ? { app: [0], baseline: [1] } : await startTimes(browser, app, baseline);
     const load = { before: loadBefore, after: loadavg()[0]!, cores: availableParallelism() };
@@ -542,7 +542,7 @@ async function main(): Promise<void> {
       console.log(`Measuring the list screen ${LIST.address} ...`);
       try {
         const storage = await signIn(appServer.url);
-        list = await listFigures(browser, appServer.url, storage);
+        if (!skip.has('list')) list = await listFigures(browser, appServer.url, storage);
         if (!skip.has('cycles')) {
           console.log(`Pushing and popping ${LIST.address} ${CYCLES} times ...`);
           cycles = await pushAndBack(browser, appServer.url, storage);
