@@ -71,13 +71,16 @@ async function start() {
   await router.replace(appSettings.entryPage);
   await router.isReady();
   app.mount('#app');
-  // What the start page does without is fetched once it is up, not before it.
+  // What the start page does without is fetched once it has been up a moment, not before it
+  // (a page that needs it sooner fetches it itself).
   const preload = () => {
     preloadOverlays();
     import('./components/frame-parts').catch(() => undefined);
   };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(preload, { timeout: 1500 });
-  else setTimeout(preload, 300);
+  setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(preload, { timeout: 1000 });
+    else preload();
+  }, 1000);
 }
 
 void start();
