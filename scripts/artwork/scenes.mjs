@@ -179,8 +179,7 @@ function birthdaySendBackground() {
       balloon(170, 120, C.gold, 0.8) +
       balloon(640, 150, C.red) +
       balloon(570, 220, '#7FC8F8', 0.75) +
-      text(375, 320, '送上祝福', { size: 64, weight: 900, fill: C.red, family: SERIF, spacing: 12 }) +
-      text(375, 374, '一声问候 · 一份温暖', { size: 28, weight: 500, fill: '#B0674A', spacing: 6 }) +
+      // No lettering: the screen puts its heading and the row of members over the top of it.
       `<path d="M0,1480 C200,1440 550,1520 750,1460 V1624 H0 Z" fill="#FFB9A8" opacity="0.35"/>` +
       confetti(750, 200, 16, 5, [C.gold, '#FF8A7A']).replace(/cy="(\d+)"/g, (m, v) => `cy="${+v + 1400}"`).replace(/ y="(\d+)"/g, (m, v) => ` y="${+v + 1400}"`),
     linear('bg', [[0, '#FFEDE4'], [0.5, '#FFF8F2'], [1, '#FFEBDD']]),
