@@ -1,4 +1,5 @@
 // The member's messages, twenty a page, newest first.
+import { markRaw } from 'vue';
 import { sanitize } from '../../shell/html';
 import { createList } from '../../shell/list';
 import type { PageContext } from '../../shell/page';
@@ -18,7 +19,8 @@ export function createMessageListModel(ctx: PageContext) {
     endpoint: ctx.endpoints.MessageCenter.List,
     mask: true,
     emptyWhenIdle: true,
-    mapItem: (record) => ({ ...record, id: record.id, html: sanitize(record.msgContent) }),
+    // The cards are only shown, never changed: no need to watch their fields.
+    mapItem: (record) => markRaw({ ...record, id: record.id, html: sanitize(record.msgContent) }),
   });
   return {
     ...list,
