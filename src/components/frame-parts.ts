@@ -14,4 +14,3 @@ export {
   IonTitle,
   IonToolbar,
 } from '@ionic/vue';
-
