@@ -7,7 +7,7 @@ import { plans } from './screens';
 import { sweepScreen, type AnyModel, type ScreenReport } from './sweep';
 
 const views = import.meta.glob<string>('../../src/pages/*/*.vue', { query: '?raw', import: 'default', eager: true });
-const modules = import.meta.glob<Record<string, unknown>>(['../../src/pages/**/*.ts', '../../src/components/**/*.ts']);
+const modules = import.meta.glob<Record<string, unknown>>(['../../src/pages/**/*.ts', '../../src/modules/**/*.ts', '../../src/components/**/*.ts']);
 
 /** The page model a view binds: `usePage(createXxxModel)` and where that name is imported from. */
 async function factoryOf(file: string, source: string): Promise<PageModelFactory<AnyModel>> {

@@ -1,6 +1,6 @@
 // The activity list: the member's own activities with their actions, and other people's.
-import { yes } from '../../components/activity/common';
-import { createEventListModel, inStatus, managedAs, organiserButtons, type StripButton } from '../../components/activity/event-list';
+import { yes } from '../../modules/activity/common';
+import { createEventListModel, inStatus, managedAs, organiserButtons, type StripButton } from '../../modules/activity/event-list';
 import type { PageContext } from '../../shell/page';
 import { StorageKeys } from '../../shell/storage';
 

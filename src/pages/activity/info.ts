@@ -1,5 +1,5 @@
 // The detail of one activity.
-import { createEventDetailModel } from '../../components/activity/event-detail';
+import { createEventDetailModel } from '../../modules/activity/event-detail';
 import type { PageContext } from '../../shell/page';
 
 export const createActivityInfoModel = (ctx: PageContext) =>

@@ -1,5 +1,5 @@
 // The organiser's message about an activity.
-import { createEventMessageModel } from '../../components/activity/event-message';
+import { createEventMessageModel } from '../../modules/activity/event-message';
 import type { PageContext } from '../../shell/page';
 
 export const createActivityMessageModel = (ctx: PageContext) =>

@@ -1,5 +1,5 @@
 // The temporary party organisation of an activity.
-import { createTemporaryPartyModel } from '../../components/activity/temporary-party';
+import { createTemporaryPartyModel } from './temporary-party';
 import type { PageContext } from '../../shell/page';
 import { StorageKeys } from '../../shell/storage';
 

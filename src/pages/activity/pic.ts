@@ -1,5 +1,5 @@
 // The photos of an activity in progress.
-import { createEventPhotosModel } from '../../components/activity/event-photos';
+import { createEventPhotosModel } from './event-photos';
 import type { PageContext } from '../../shell/page';
 
 export const createActivityPhotosModel = (ctx: PageContext) => createEventPhotosModel(ctx, { group: 'ActivityManagement', base: '/pages/activity' });

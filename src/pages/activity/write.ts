@@ -1,6 +1,6 @@
 // The results of an ended activity: attendance, photos and the summary.
-import { addressTile } from '../../components/activity/photos';
-import { createEventResultsModel } from '../../components/activity/event-results';
+import { addressTile } from '../../modules/activity/photos';
+import { createEventResultsModel } from '../../modules/activity/event-results';
 import type { PageContext } from '../../shell/page';
 
 export const createActivityResultsModel = (ctx: PageContext) =>

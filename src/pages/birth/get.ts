@@ -1,6 +1,6 @@
 // The greetings received for one birthday record, opened from a push message's page address.
 import { computed, shallowRef } from 'vue';
-import { createGreetingList, ownBirthdayId } from '../../components/birthday/greetings';
+import { createGreetingList, ownBirthdayId } from '../../modules/birthday/greetings';
 import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
 

@@ -1,7 +1,7 @@
 // One submitted micro advice: its pictures, supporters, the thread of comments and replies in
 // time order, the like, and the comment field with ready-made phrases for the answering tabs.
 import { reactive } from 'vue';
-import type { TimelineEntry } from '../../components/submission/steps';
+import type { TimelineEntry } from '../../components/steps';
 import { safeDecode } from '../../shell/decode';
 import { createFormDraft } from '../../shell/drafts';
 import { nameList } from '../../shell/format';

@@ -1,8 +1,8 @@
 // The organisation-life list: the member's own meetings with their actions, signing in by the
 // meeting's code, and other people's meetings.
 import { reactive } from 'vue';
-import { code, yes } from '../../components/activity/common';
-import { byOrganiser, createEventListModel, inStatus, managedAs, organiserButtons, type EventCard, type StripButton } from '../../components/activity/event-list';
+import { code, yes } from '../../modules/activity/common';
+import { byOrganiser, createEventListModel, inStatus, managedAs, organiserButtons, type EventCard, type StripButton } from '../../modules/activity/event-list';
 import type { PageContext } from '../../shell/page';
 import { meetingId, parseCode } from '../index/scan';
 

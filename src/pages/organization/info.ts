@@ -1,5 +1,5 @@
 // The detail of one meeting.
-import { createEventDetailModel } from '../../components/activity/event-detail';
+import { createEventDetailModel } from '../../modules/activity/event-detail';
 import type { PageContext } from '../../shell/page';
 
 export const createOrganizationInfoModel = (ctx: PageContext) =>

@@ -1,5 +1,5 @@
 // The host's message about a meeting: no sender is chosen at first, and none is required.
-import { createEventMessageModel } from '../../components/activity/event-message';
+import { createEventMessageModel } from '../../modules/activity/event-message';
 import type { PageContext } from '../../shell/page';
 
 export const createOrganizationMessageModel = (ctx: PageContext) =>

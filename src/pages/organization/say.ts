@@ -1,8 +1,8 @@
 // The supplementary speech of a member who did not sign in: the meeting's photos and record text,
 // and the speech, sent as query fields.
 import { reactive } from 'vue';
-import { code, fetchRecord, saveAndGoBack, withId } from '../../components/activity/common';
-import { addressTile, previewTiles, tilesOf, type PhotoTile } from '../../components/activity/photos';
+import { code, fetchRecord, saveAndGoBack, withId } from '../../modules/activity/common';
+import { addressTile, previewTiles, tilesOf, type PhotoTile } from '../../modules/activity/photos';
 import { asString, isRecord } from '../../shell/coerce';
 import { safeDecode } from '../../shell/decode';
 import { createFormDraft } from '../../shell/drafts';

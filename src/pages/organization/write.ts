@@ -1,8 +1,8 @@
 // The meeting record: attendance of the designated people, hosts and invited people, further
 // people shown apart, photos (stored ones removable where allowed) and the record text, saved
 // back whole by PUT.
-import { createEventResultsModel } from '../../components/activity/event-results';
-import { storedTile } from '../../components/activity/photos';
+import { createEventResultsModel } from '../../modules/activity/event-results';
+import { storedTile } from '../../modules/activity/photos';
 import type { PageContext } from '../../shell/page';
 
 export const createOrganizationRecordModel = (ctx: PageContext) =>

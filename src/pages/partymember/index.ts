@@ -1,4 +1,4 @@
-import { createRankingModel } from '../../components/honour/ranking';
+import { createRankingModel } from '../../modules/honour/ranking';
 import type { PageContext } from '../../shell/page';
 
 export const createPartymemberModel = (ctx: PageContext) =>

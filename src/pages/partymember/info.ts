@@ -1,4 +1,4 @@
-import { createPointsModel } from '../../components/honour/points';
+import { createPointsModel } from '../../modules/honour/points';
 import type { PageContext } from '../../shell/page';
 
 /** Party members' points: every item in reply order. */

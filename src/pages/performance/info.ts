@@ -1,4 +1,4 @@
-import { createPointsModel } from '../../components/honour/points';
+import { createPointsModel } from '../../modules/honour/points';
 import type { PageContext } from '../../shell/page';
 
 /** Committee members' points: active and duty-performance items under their headings. */

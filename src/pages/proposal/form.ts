@@ -1,7 +1,7 @@
 // The proposal form, new and edit pages: the submission form with the plenary meeting, the
 // suggested lead organisation and the proposal type.
 import { reactive } from 'vue';
-import { createSubmissionForm } from '../../components/submission/form';
+import { createSubmissionForm } from '../../modules/submission/form';
 import { dictionaryName, lookupDictionary, type DictionaryEntry } from '../../shell/endpoints';
 import type { PageContext } from '../../shell/page';
 

@@ -1,5 +1,5 @@
 // The proposal list: the member's own proposals and other members', by the functions granted.
-import { createSubmissionList, type SubmissionTab } from '../../components/submission/list';
+import { createSubmissionList, type SubmissionTab } from '../../modules/submission/list';
 import type { PageContext } from '../../shell/page';
 
 export const PROPOSAL_TABS: SubmissionTab[] = [

@@ -1,5 +1,5 @@
 // The proposal detail: one proposal read-only.
-import { createSubmissionDetail } from '../../components/submission/detail';
+import { createSubmissionDetail } from '../../modules/submission/detail';
 import { plainText } from '../../shell/html';
 import type { PageContext } from '../../shell/page';
 import { createProposalLists, proposalTypeName } from './form';

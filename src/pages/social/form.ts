@@ -1,7 +1,7 @@
 // The social-opinion form, new and edit pages: the submission form with the manuscript category
 // and its types, the urgency and the problem orientation.
 import { reactive } from 'vue';
-import { createSubmissionForm } from '../../components/submission/form';
+import { createSubmissionForm } from '../../modules/submission/form';
 import { dictionaryName, lookupDictionary, type DictionaryEntry } from '../../shell/endpoints';
 import type { PageContext } from '../../shell/page';
 

@@ -1,6 +1,6 @@
 // The social-opinion list: the member's own reports, other members', and for reviewers those
 // waiting for review and those reviewed, by the functions granted.
-import { createSubmissionList, type CardKind, type SubmissionTab } from '../../components/submission/list';
+import { createSubmissionList, type CardKind, type SubmissionTab } from '../../modules/submission/list';
 import type { PageContext } from '../../shell/page';
 
 export const SOCIAL_TABS: SubmissionTab[] = [

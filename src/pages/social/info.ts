@@ -1,8 +1,8 @@
 // The social-opinion detail: one report read-only, with the review block of a reviewed report and
 // "前往修改" for the author of a returned one.
-import { createSubmissionDetail } from '../../components/submission/detail';
-import { statusLabel } from '../../components/submission/status';
-import { idParam } from '../../components/submission/list';
+import { createSubmissionDetail } from '../../modules/submission/detail';
+import { statusLabel } from '../../modules/submission/status';
+import { idParam } from '../../modules/submission/list';
 import { chineseDate } from '../../shell/format';
 import type { PageContext } from '../../shell/page';
 import { createSocialLists, SOCIAL_RECORD } from './form';

@@ -6,12 +6,12 @@ import { avatar } from '../../shell/format';
 import { NO_DATA_PICTURE, NO_NETWORK_PICTURE } from '../../shell/list';
 import type { PageContext } from '../../shell/page';
 import { readableList } from '../../shell/reply';
-import type { ContactRecord, ContactWay } from '../../components/threelinks/contact';
+import type { ContactRecord, ContactWay } from './contact';
 import { asText, isRecord } from '../../shell/coerce';
 import { createFormDraft } from '../../shell/drafts';
 import { POPUP_BLOCKED } from '../../platform/types';
 
-export { CONTACT_WAYS, type ContactRecord, type ContactWay } from '../../components/threelinks/contact';
+export { CONTACT_WAYS, type ContactRecord, type ContactWay } from './contact';
 
 export interface ContactPerson {
   contactPersonId?: unknown;

@@ -15,7 +15,7 @@ function views(dir: string): string[] {
 /** v-html that shows no server HTML: RichText itself, and the correction built from escaped text. */
 const ALLOWED = new Map([
   ['src/components/RichText.vue', 'html'],
-  ['src/components/InfoPanel.vue', 'state.correctContent'],
+  ['src/modules/submission/InfoPanel.vue', 'state.correctContent'],
 ]);
 
 describe('server HTML in the views', () => {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import SuggestSteps from '../../../src/components/SuggestSteps.vue';
-import Timeline from '../../../src/components/Timeline.vue';
-import YSteps from '../../../src/components/YSteps.vue';
-import { segmentsOf, stepTime, suggestTime, timelineView } from '../../../src/components/submission/steps';
+import SuggestSteps from '../../../src/modules/submission/SuggestSteps.vue';
+import Timeline from '../../../src/pages/minadvice/parts/Timeline.vue';
+import ProcessSteps from '../../../src/modules/submission/ProcessSteps.vue';
+import { segmentsOf, stepTime, suggestTime, timelineView } from '../../../src/components/steps';
 
 describe('the progress step lists', () => {
   it.each([
@@ -32,8 +32,8 @@ describe('the progress step lists', () => {
   });
 
   it('draws nothing for an empty list, and one entry with transparent segments', () => {
-    expect(mount(YSteps).findAll('li')).toHaveLength(0);
-    const one = mount(YSteps, { props: { infoList: [{ messages: '起草提案', updateTime: '2024-10-28 09:12:00' }], backgroundColor: '#3EA344' } });
+    expect(mount(ProcessSteps).findAll('li')).toHaveLength(0);
+    const one = mount(ProcessSteps, { props: { infoList: [{ messages: '起草提案', updateTime: '2024-10-28 09:12:00' }], backgroundColor: '#3EA344' } });
     expect(one.find('.above').classes()).toContain('hidden');
     expect(one.find('.below').classes()).toContain('hidden');
     expect(one.text()).toContain('2024.10.28 09:12:00');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { statusStamp } from '../../../src/components/activity/common';
-import { createEventListModel } from '../../../src/components/activity/event-list';
+import { statusStamp } from '../../../src/modules/activity/common';
+import { createEventListModel } from '../../../src/modules/activity/event-list';
 import { createActivityListModel } from '../../../src/pages/activity/index';
 import { fail, ok, testApp, type TestApp, REPLY } from '../../support/app';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { greetingOf } from '../../../src/components/birthday/greetings';
+import { greetingOf } from '../../../src/modules/birthday/greetings';
 import { createBirthGetModel } from '../../../src/pages/birth/get';
 import { createBirthSendModel } from '../../../src/pages/birth/send';
 import { createPoliticalModel } from '../../../src/pages/political/index';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRankingModel, monthBounds, yearBounds, type HonourGroup } from '../../../src/components/honour/ranking';
+import { createRankingModel, monthBounds, yearBounds, type HonourGroup } from '../../../src/modules/honour/ranking';
 import { createPartymemberInfoModel } from '../../../src/pages/partymember/info';
 import { createPerformanceInfoModel } from '../../../src/pages/performance/info';
 import type { PageContext } from '../../../src/shell/page';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EditorContents, EditorHandle } from '../../../src/components/submission/editor';
-import { markFragments } from '../../../src/components/submission/panel';
+import type { EditorContents, EditorHandle } from '../../../src/modules/submission/editor';
+import { markFragments } from '../../../src/modules/submission/panel';
 import { createProposalAddModel } from '../../../src/pages/proposal/add';
 import { createProposalEditModel } from '../../../src/pages/proposal/edit';
 import { createProposalInfoModel } from '../../../src/pages/proposal/info';

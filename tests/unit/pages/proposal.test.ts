@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EditorContents, EditorHandle } from '../../../src/components/submission/editor';
+import type { EditorContents, EditorHandle } from '../../../src/modules/submission/editor';
 import { createProposalAddModel } from '../../../src/pages/proposal/add';
 import { createProposalEditModel } from '../../../src/pages/proposal/edit';
 import { createProposalListModel } from '../../../src/pages/proposal/index';

@@ -5,7 +5,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import DravikTabs from '../../../src/components/DravikTabs.vue';
-import type { EditorContents, EditorHandle } from '../../../src/components/submission/editor';
+import type { EditorContents, EditorHandle } from '../../../src/modules/submission/editor';
 import type { Transport } from '../../../src/shell/request';
 import { createSocialAddModel } from '../../../src/pages/social/add';
 import { createSocialEditModel } from '../../../src/pages/social/edit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordTime } from '../../../src/components/threelinks/contact';
+import { recordTime } from '../../../src/pages/threelinks/contact';
 import { birthdayLine, createThreelinksModel, dialledNumber, greetingAddress } from '../../../src/pages/threelinks/index';
 import { fail, ok, requestWaves, testApp, REPLY } from '../../support/app';
 
