@@ -76,7 +76,8 @@ export function createSubmissionList(ctx: PageContext, config: SubmissionListCon
     mapItem: toCard,
     filters: { type: config.tabs[0]?.type ?? '' },
   });
-  const extra = reactive({ joinLoading: false });
+  /** The join button's request in flight. */
+  const busy = reactive({ joinLoading: false });
 
   function openCard(card: SubmissionCard): void {
     if (card.auditStatus === DRAFT && list.state.active === ownTab) {
@@ -88,10 +89,10 @@ export function createSubmissionList(ctx: PageContext, config: SubmissionListCon
 
   /** The join button of another member's draft; the card itself does not open. */
   function join(card: SubmissionCard): void {
-    if (extra.joinLoading) return;
-    extra.joinLoading = true;
+    if (busy.joinLoading) return;
+    busy.joinLoading = true;
     const release = () => {
-      extra.joinLoading = false;
+      busy.joinLoading = false;
     };
     ctx.request(`${config.endpoints.Joint}?id=${idParam(card.id)}`, {}, 'POST', list.state.currentUrl).then(release, release);
   }
@@ -103,7 +104,7 @@ export function createSubmissionList(ctx: PageContext, config: SubmissionListCon
 
   return {
     ...list,
-    extra,
+    busy,
     openCard,
     join,
     canJoin,

@@ -93,7 +93,7 @@ export function markFragments(plain: string, fragments: readonly Fragment[]): st
   let pieces: Piece[] = [{ text: plain }];
   for (const fragment of fragments) {
     if (fragment.ori_frag === '') continue;
-    const at = pieces.findIndex((p) => p.fix === undefined && p.text.includes(fragment.ori_frag));
+    const at = pieces.findIndex((candidate) => candidate.fix === undefined && candidate.text.includes(fragment.ori_frag));
     if (at < 0) continue;
     const piece = pieces[at];
     const start = piece.text.indexOf(fragment.ori_frag);
@@ -107,7 +107,7 @@ export function markFragments(plain: string, fragments: readonly Fragment[]): st
     ];
   }
   return pieces
-    .map((p) => (p.fix === undefined ? escapeHtml(p.text) : `<span class="wrong">${escapeHtml(p.text)}(${escapeHtml(p.fix)})</span>`))
+    .map((piece) => (piece.fix === undefined ? escapeHtml(piece.text) : `<span class="wrong">${escapeHtml(piece.text)}(${escapeHtml(piece.fix)})</span>`))
     .join('');
 }
 

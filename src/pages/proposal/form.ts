@@ -29,8 +29,8 @@ export function meetingsOf(terms: unknown): Meeting[] {
     const meetings = term && typeof term === 'object' ? (term as { sessionSecondList?: unknown }).sessionSecondList : undefined;
     if (!Array.isArray(meetings)) return [];
     return meetings
-      .filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
-      .map((m) => ({ ...m, id: m.id, sessionId: m.id, name: `第${String(m.session ?? '')}届第${String(m.sessionSecond ?? '')}次` }));
+      .filter((meeting): meeting is Record<string, unknown> => typeof meeting === 'object' && meeting !== null)
+      .map((meeting) => ({ ...meeting, id: meeting.id, sessionId: meeting.id, name: `第${String(meeting.session ?? '')}届第${String(meeting.sessionSecond ?? '')}次` }));
   });
 }
 
@@ -61,7 +61,7 @@ export function createProposalLists(ctx: PageContext) {
       () => undefined,
     );
   const meetingName = (sessionId: unknown) =>
-    sessionId === undefined || sessionId === null || sessionId === '' ? '' : (lists.meetArr.find((m) => String(m.sessionId) === String(sessionId))?.name ?? '');
+    sessionId === undefined || sessionId === null || sessionId === '' ? '' : (lists.meetArr.find((meeting) => String(meeting.sessionId) === String(sessionId))?.name ?? '');
   const organisationName = (organizerId: unknown) => dictionaryName(lists.holderArr, organizerId);
   return { lists, loadMeetings, loadOrganisations, meetingName, organisationName };
 }

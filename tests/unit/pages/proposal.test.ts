@@ -87,12 +87,12 @@ describe('the proposal list', () => {
     const joins = app.server.to('/proposal/proposalJoint/');
     expect(joins.map((j) => [j.method, j.url, j.json])).toEqual([['POST', `/tandel/proposal/proposalJoint/?id=${BIG_ID}`, {}]]);
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(list.model.extra.joinLoading).toBe(false);
+    expect(list.model.busy.joinLoading).toBe(false);
     expect(app.stack.log.filter((l) => l.kind === 'push')).toHaveLength(1);
     // A failed application releases the button too.
     list.model.join(draft);
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(list.model.extra.joinLoading).toBe(false);
+    expect(list.model.busy.joinLoading).toBe(false);
   });
 
   it('reloads page 1 once after a form set the refresh flag', async () => {
