@@ -28,7 +28,7 @@ export function nativePicker(web: PickerFacility, camera: CameraPlugin = Camera)
           return path ? { ok: true, files: [{ path, name: `photo.${photo.format}` }] } : cancelled;
         }
         const { photos } = await camera.pickImages({ limit: count, quality: 85 });
-        const files: PickedFile[] = photos.map((p, i) => ({ path: p.webPath, name: `photo-${i + 1}.${p.format}` }));
+        const files: PickedFile[] = photos.map((photo, index) => ({ path: photo.webPath, name: `photo-${index + 1}.${photo.format}` }));
         return files.length > 0 ? { ok: true, files } : cancelled;
       } catch {
         // The plugin rejects when the member closes the picker.
@@ -50,8 +50,8 @@ export function nativeDocuments(files: FilesystemPlugin = Filesystem, opener: Op
     async download(url, onProgress) {
       try {
         const name = `${Date.now()}-${decodeURIComponent(url.split('?')[0].split('/').pop() || 'file')}`.replace(/[^\w.\-\u4e00-\u9fa5]/g, '_');
-        const listener = await files.addListener('progress', (p) => {
-          if (p.contentLength > 0) onProgress?.(Math.round((p.bytes / p.contentLength) * 100), { written: p.bytes, expected: p.contentLength });
+        const listener = await files.addListener('progress', (progress) => {
+          if (progress.contentLength > 0) onProgress?.(Math.round((progress.bytes / progress.contentLength) * 100), { written: progress.bytes, expected: progress.contentLength });
         });
         const result = await files.downloadFile({ url, path: name, directory: Directory.Cache, progress: true });
         await listener.remove();

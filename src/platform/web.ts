@@ -9,7 +9,7 @@ let loading: Promise<WebFacilities> | undefined;
 /** Fetches the facilities the start page does without; the app asks for them once it is up. */
 export function loadWebFacilities(): Promise<WebFacilities> {
   loading ??= import('./web-facilities').then(
-    (m) => m.webFacilities(),
+    (module) => module.webFacilities(),
     (error: unknown) => {
       // The next use tries again.
       loading = undefined;

@@ -205,7 +205,7 @@ export async function findMembersBySector(
 ): Promise<SectorMember[]> {
   const reply = await request<unknown>(endpoints.Common.FindUserByDic + String(sectorId), {}, 'GET', backUrl);
   const members = Array.isArray(reply.result) ? reply.result : [];
-  return members.filter((m): m is SectorMember => typeof m === 'object' && m !== null);
+  return members.filter((member): member is SectorMember => typeof member === 'object' && member !== null);
 }
 
 /** The name of the entry whose id equals `id`, or "" when none does. */

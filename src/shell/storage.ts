@@ -116,7 +116,7 @@ export async function createStorage(options: StorageOptions): Promise<KeyValueSt
     },
     async clear() {
       values.clear();
-      await Promise.all([options.backend.clear(), secret === options.backend ? undefined : secret.clear()].map((p) => p?.catch(() => undefined)));
+      await Promise.all([options.backend.clear(), secret === options.backend ? undefined : secret.clear()].map((cleared) => cleared?.catch(() => undefined)));
     },
   };
 }

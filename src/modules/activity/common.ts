@@ -61,7 +61,7 @@ export interface PersonEntry {
 
 /** The person entries of a record's list; anything that is not a list counts as none. */
 export function persons(list: unknown): PersonEntry[] {
-  return Array.isArray(list) ? list.filter((p): p is PersonEntry => typeof p === 'object' && p !== null) : [];
+  return Array.isArray(list) ? list.filter((entry): entry is PersonEntry => typeof entry === 'object' && entry !== null) : [];
 }
 
 /** Entries are the same person when both `id` and `personId` match. */
@@ -70,7 +70,7 @@ export function samePerson(a: PersonEntry, b: PersonEntry): boolean {
 }
 
 export function userNames(list: unknown): string[] {
-  return persons(list).map((p) => code(p.userName));
+  return persons(list).map((person) => code(person.userName));
 }
 
 export function deptNames(list: unknown): string[] {

@@ -44,7 +44,7 @@ export function createEventResultsModel(ctx: PageContext, options: EventResultsO
   });
 
   const known = (person: PersonEntry) =>
-    state.joinPersonList.some((p) => samePerson(p, person)) || state.absentPersonList.some((p) => samePerson(p, person));
+    state.joinPersonList.some((listed) => samePerson(listed, person)) || state.absentPersonList.some((listed) => samePerson(listed, person));
 
   function fill(record: Record<string, unknown>): void {
     state.form = { ...record };
@@ -94,8 +94,8 @@ export function createEventResultsModel(ctx: PageContext, options: EventResultsO
     const person = state[from][index];
     if (!person) return;
     const to: AttendanceList = from === 'joinPersonList' ? 'absentPersonList' : 'joinPersonList';
-    state[from] = state[from].filter((p) => !samePerson(p, person));
-    state[to] = [...state[to].filter((p) => !samePerson(p, person)), person];
+    state[from] = state[from].filter((listed) => !samePerson(listed, person));
+    state[to] = [...state[to].filter((listed) => !samePerson(listed, person)), person];
   }
 
   const addPictures = () => uploadTiles(ctx, state.tiles, options.newPhoto);

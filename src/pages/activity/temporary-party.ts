@@ -57,15 +57,15 @@ export function createTemporaryPartyModel(ctx: PageContext, options: TemporaryPa
   function choose(index: number): void {
     const person = state.partyPersonList[index];
     if (!person) return;
-    const chosen = state.supervisorPersonList.some((p) => code(p.id) === code(person.id));
+    const chosen = state.supervisorPersonList.some((supervisor) => code(supervisor.id) === code(person.id));
     state.supervisorPersonList = chosen
-      ? state.supervisorPersonList.filter((p) => code(p.id) !== code(person.id))
+      ? state.supervisorPersonList.filter((supervisor) => code(supervisor.id) !== code(person.id))
       : [...state.supervisorPersonList, person];
   }
 
   function removeLeader(index: number): void {
     const leader = state.supervisorPersonList[index];
-    if (leader) state.supervisorPersonList = state.supervisorPersonList.filter((p) => code(p.id) !== code(leader.id));
+    if (leader) state.supervisorPersonList = state.supervisorPersonList.filter((supervisor) => code(supervisor.id) !== code(leader.id));
   }
 
   function setNotices(ticked: { message: boolean; sms: boolean }): void {
