@@ -75,7 +75,7 @@ export function userNames(list: unknown): string[] {
 
 export function deptNames(list: unknown): string[] {
   return Array.isArray(list)
-    ? list.filter((o): o is { deptName?: unknown } => typeof o === 'object' && o !== null).map((o) => code(o.deptName))
+    ? list.filter((dept): dept is { deptName?: unknown } => typeof dept === 'object' && dept !== null).map((dept) => code(dept.deptName))
     : [];
 }
 

@@ -42,7 +42,7 @@ export function createEventMessageModel(ctx: PageContext, options: EventMessageO
       if (!isRecord(kept)) return;
       if (typeof kept.messageTitle === 'string') state.messageTitle = kept.messageTitle;
       if (typeof kept.messageContent === 'string') state.messageContent = kept.messageContent;
-      if (Array.isArray(kept.targets)) state.targets = kept.targets.filter((t): t is string => options.targets.some((o) => o.value === t));
+      if (Array.isArray(kept.targets)) state.targets = kept.targets.filter((target): target is string => options.targets.some((option) => option.value === target));
       if (typeof kept.sendPerson === 'string') state.sendPerson = kept.sendPerson;
     },
   });
@@ -60,7 +60,7 @@ export function createEventMessageModel(ctx: PageContext, options: EventMessageO
   });
 
   function toggleTarget(value: string): void {
-    state.targets = state.targets.includes(value) ? state.targets.filter((v) => v !== value) : [...state.targets, value];
+    state.targets = state.targets.includes(value) ? state.targets.filter((target) => target !== value) : [...state.targets, value];
   }
 
   function chooseSender(value: string): void {
@@ -96,7 +96,7 @@ export function createEventMessageModel(ctx: PageContext, options: EventMessageO
       (reply) => {
         const record = recordOf(reply.result);
         const party = options.partySender;
-        if (party && record && code(record.organizeFlag) === '1' && !state.senders.some((s) => s.value === party.value)) {
+        if (party && record && code(record.organizeFlag) === '1' && !state.senders.some((sender) => sender.value === party.value)) {
           state.senders.push(party);
         }
       },

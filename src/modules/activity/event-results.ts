@@ -63,7 +63,7 @@ export function createEventResultsModel(ctx: PageContext, options: EventResultsO
       }
     }
     state.summarize = typeof record.summarize === 'string' ? record.summarize : '';
-    state.tiles = [...tilesOf(record.images, options.storedPhoto), ...state.tiles.filter((t) => t.isNew || t.delFlag)];
+    state.tiles = [...tilesOf(record.images, options.storedPhoto), ...state.tiles.filter((current) => current.isNew || current.delFlag)];
   }
 
   // Attendance, photos and the summary are kept until they are saved.
@@ -111,7 +111,7 @@ export function createEventResultsModel(ctx: PageContext, options: EventResultsO
     const id = tile.id;
     ctx.request(`${api.DeleteImage}?imagesId=${encodeURIComponent(String(id ?? ''))}`, { imagesId: id }, 'DELETE', state.currentUrl).then(
       () => {
-        state.tiles = state.tiles.filter((t) => t.imageUrl !== tile.imageUrl);
+        state.tiles = state.tiles.filter((current) => current.imageUrl !== tile.imageUrl);
       },
       () => undefined,
     );

@@ -34,11 +34,11 @@ export function addressTile(entry: unknown): PhotoTile | null {
 }
 
 export function tilesOf(list: unknown, make: (entry: unknown) => PhotoTile | null): PhotoTile[] {
-  return Array.isArray(list) ? list.map(make).filter((t): t is PhotoTile => t !== null) : [];
+  return Array.isArray(list) ? list.map(make).filter((tile): tile is PhotoTile => tile !== null) : [];
 }
 
 /** Chooses pictures and appends each uploaded one as a new tile, in the chosen order. */
-export function uploadTiles(ctx: PageContext, tiles: PhotoTile[], shape: (tile: PhotoTile) => PhotoTile = (t) => t): Promise<unknown> {
+export function uploadTiles(ctx: PageContext, tiles: PhotoTile[], shape: (tile: PhotoTile) => PhotoTile = (tile) => tile): Promise<unknown> {
   return chooseAndUploadPictures(ctx, {
     count: PICTURES_PER_CHOICE,
     onUploaded: (record) => tiles.push(shape(activityImage(record, ctx.FILE_Url, storedRealName(ctx)))),

@@ -35,7 +35,7 @@ export function createEventPhotosModel(ctx: PageContext, options: EventPhotosOpt
       (reply) => {
         ctx.feedback.hideLoading();
         // Uploads chosen while the photos were on their way stay after them.
-        state.tiles = [...tilesOf(imageList(reply.result), storedTile), ...state.tiles.filter((t) => t.isNew)];
+        state.tiles = [...tilesOf(imageList(reply.result), storedTile), ...state.tiles.filter((current) => current.isNew)];
       },
       () => ctx.feedback.hideLoading(),
     );
@@ -53,7 +53,7 @@ export function createEventPhotosModel(ctx: PageContext, options: EventPhotosOpt
     const id = tile.id;
     ctx.request(`${api.DeleteImage}?imagesId=${encodeURIComponent(String(id ?? ''))}`, { imagesId: id }, 'DELETE', state.currentUrl).then(
       () => {
-        state.tiles = state.tiles.filter((t) => t.imageUrl !== tile.imageUrl);
+        state.tiles = state.tiles.filter((current) => current.imageUrl !== tile.imageUrl);
       },
       () => undefined,
     );

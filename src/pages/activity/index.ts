@@ -12,17 +12,17 @@ export const activityButtons: StripButton[] = [
     key: 'party',
     text: '成立临时党组织',
     action: { kind: 'open', screen: 'party' },
-    shown: (c) => organiser(c) && inStatus(c, '1', '2') && String(c.partyStatus) === '1',
+    shown: (card) => organiser(card) && inStatus(card, '1', '2') && String(card.partyStatus) === '1',
   },
   {
     key: 'results',
     text: '上传活动成果',
     action: { kind: 'open', screen: 'write' },
-    shown: (c) => organiser(c) && (inStatus(c, '3') || managedAs(c, '2')),
+    shown: (card) => organiser(card) && (inStatus(card, '3') || managedAs(card, '2')),
   },
-  { key: 'leave', text: '我要请假', action: { kind: 'leave' }, shown: (c) => !organiser(c) && !yes(c.absentFlag) && inStatus(c, '1', '2') },
-  { key: 'absent', text: '已请假', look: 'text', action: { kind: 'none' }, shown: (c) => !organiser(c) && yes(c.absentFlag) && inStatus(c, '1', '2') },
-  { key: 'photos', text: '上传活动照片', action: { kind: 'open', screen: 'pic' }, shown: (c) => yes(c.uploadImgFlag) && inStatus(c, '2') },
+  { key: 'leave', text: '我要请假', action: { kind: 'leave' }, shown: (card) => !organiser(card) && !yes(card.absentFlag) && inStatus(card, '1', '2') },
+  { key: 'absent', text: '已请假', look: 'text', action: { kind: 'none' }, shown: (card) => !organiser(card) && yes(card.absentFlag) && inStatus(card, '1', '2') },
+  { key: 'photos', text: '上传活动照片', action: { kind: 'open', screen: 'pic' }, shown: (card) => yes(card.uploadImgFlag) && inStatus(card, '2') },
 ];
 
 export const createActivityListModel = (ctx: PageContext) =>

@@ -15,20 +15,20 @@ const signedIn = (card: EventCard) => yes(card.selfSignFlag);
 export function meetingButtons(signing: { signLoading: boolean }, scan: (card: EventCard) => void, signIn: (card: EventCard) => void): StripButton[] {
   return [
     ...organiserButtons,
-    { key: 'record', text: '写组织生活纪实', action: { kind: 'open', screen: 'write' }, shown: (c) => byOrganiser(c) && (inStatus(c, '3') || managedAs(c, '2')) },
+    { key: 'record', text: '写组织生活纪实', action: { kind: 'open', screen: 'write' }, shown: (card) => byOrganiser(card) && (inStatus(card, '3') || managedAs(card, '2')) },
     {
       key: 'sign',
       text: () => (signing.signLoading ? '正在签到..' : '我要签到'),
       action: { kind: 'custom', run: scan },
       busy: () => signing.signLoading,
-      shown: (c) => takesSignIn(c) && !signedIn(c),
+      shown: (card) => takesSignIn(card) && !signedIn(card),
     },
-    { key: 'signed', text: '已签到', look: 'text', action: { kind: 'custom', run: signIn }, shown: (c) => takesSignIn(c) && signedIn(c) },
+    { key: 'signed', text: '已签到', look: 'text', action: { kind: 'custom', run: signIn }, shown: (card) => takesSignIn(card) && signedIn(card) },
     {
       key: 'speak',
       text: '补充发言',
       action: { kind: 'open', screen: 'say' },
-      shown: (c) => inStatus(c, '3') && !signedIn(c) && typeof c.summarize === 'string' && c.summarize !== '',
+      shown: (card) => inStatus(card, '3') && !signedIn(card) && typeof card.summarize === 'string' && card.summarize !== '',
     },
   ];
 }
