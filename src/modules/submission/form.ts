@@ -169,7 +169,7 @@ export function createSubmissionForm(ctx: PageContext, config: SubmissionFormCon
     if (state.uploading) return;
     state.uploading = true;
     try {
-      await uploadDocuments(ctx, files.map((f) => ({ path: f.path, name: f.name ?? f.path.split('/').pop() ?? '', blob: f.blob })), added, { mask: true });
+      await uploadDocuments(ctx, files.map((file) => ({ path: file.path, name: file.name ?? file.path.split('/').pop() ?? '', blob: file.blob })), added, { mask: true });
     } finally {
       state.uploading = false;
     }
@@ -267,7 +267,7 @@ export function createSubmissionForm(ctx: PageContext, config: SubmissionFormCon
   function takeRecord(record: Record<string, unknown>, listsIn: Promise<void>): void {
     const vo = record[config.voKey] && typeof record[config.voKey] === 'object' ? (record[config.voKey] as Record<string, unknown>) : {};
     const files = list<Attachment>(record.files);
-    state.form = { ...record, [config.dtoKey]: vo, fileIds: files.map((f) => f.id), userIds: [] } as SubmissionForm;
+    state.form = { ...record, [config.dtoKey]: vo, fileIds: files.map((file) => file.id), userIds: [] } as SubmissionForm;
     state.users = list<MemberEntry>(record.joinerInvite).map((user) => ({ ...user }));
     state.files = [...files];
     state.loaded = true;

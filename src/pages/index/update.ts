@@ -93,7 +93,7 @@ export function createUpdate(ctx: PageContext, currentUrl: string) {
     }
     const list = Array.isArray(releases) ? (releases as unknown[]) : [];
     const release = list.find(
-      (r): r is Release => typeof r === 'object' && r !== null && String((r as Release).version) === wanted,
+      (release): release is Release => typeof release === 'object' && release !== null && String((release as Release).version) === wanted,
     );
     if (!release) return giveUp();
     await install(release);

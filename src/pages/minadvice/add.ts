@@ -55,7 +55,7 @@ export function createMinAdviceAddModel(ctx: PageContext) {
       if (!isRecord(kept)) return;
       const { title, content, publicFlag, faceFlag, files } = kept;
       Object.assign(state.form, { title: asText(title), content: asText(content), publicFlag: asText(publicFlag) || '0', faceFlag: asText(faceFlag) });
-      state.form.files = Array.isArray(files) ? files.filter(isRecord).map((f) => ({ ...f, id: f.id, imageUrl: asText(f.imageUrl) })) : [];
+      state.form.files = Array.isArray(files) ? files.filter(isRecord).map((picture) => ({ ...picture, id: picture.id, imageUrl: asText(picture.imageUrl) })) : [];
     },
   });
 
@@ -70,8 +70,8 @@ export function createMinAdviceAddModel(ctx: PageContext) {
       faceFlag: asText(record.faceFlag),
       suggestStatus: asText(record.suggestStatus),
       files: files
-        .filter((f): f is Record<string, unknown> => typeof f === 'object' && f !== null)
-        .map((f) => ({ ...f, id: f.id, imageUrl: ctx.FILE_Url + asText(f.fileName) })),
+        .filter((picture): picture is Record<string, unknown> => typeof picture === 'object' && picture !== null)
+        .map((picture) => ({ ...picture, id: picture.id, imageUrl: ctx.FILE_Url + asText(picture.fileName) })),
       id: state.id,
     };
   }
@@ -162,7 +162,7 @@ export function createMinAdviceAddModel(ctx: PageContext) {
     },
     /** The preview over every picture, from the tapped one. */
     previewPicture(index: number): void {
-      const urls = state.form.files.map((f) => f.imageUrl);
+      const urls = state.form.files.map((picture) => picture.imageUrl);
       if (urls[index]) ctx.platform.preview.previewImages(urls, index);
     },
     removePicture(index: number): void {

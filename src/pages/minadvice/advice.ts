@@ -16,8 +16,8 @@ export const ICONS = {
 } as const;
 
 export const count = (value: unknown) => {
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  const number = Number(value);
+  return Number.isFinite(number) && number > 0 ? Math.floor(number) : 0;
 };
 
 /** Flips `flag` and moves `countField` with it: up by one when it became true, down otherwise. */

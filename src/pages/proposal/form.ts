@@ -35,7 +35,7 @@ export function meetingsOf(terms: unknown): Meeting[] {
 }
 
 export function proposalTypeName(value: unknown): string {
-  return PROPOSAL_TYPES.find((t) => t.value === String(value ?? ''))?.name ?? '';
+  return PROPOSAL_TYPES.find((type) => type.value === String(value ?? ''))?.name ?? '';
 }
 
 /** The code lists of the proposal pages: plenary meetings and organisations. */

@@ -77,7 +77,7 @@ export function createWonderfulAddModel(ctx: PageContext, now: () => Date = () =
     fields: () => ({ title: state.form.title, description: state.form.description, images: state.form.images.map(({ imageUrl }) => imageUrl), picked: state.picked }),
     restore(kept) {
       if (!isRecord(kept)) return;
-      const addresses = (value: unknown) => (Array.isArray(value) ? value.filter((a): a is string => typeof a === 'string' && a !== '') : []);
+      const addresses = (value: unknown) => (Array.isArray(value) ? value.filter((address): address is string => typeof address === 'string' && address !== '') : []);
       state.form.title = asText(kept.title);
       state.form.description = asText(kept.description);
       state.form.images = addresses(kept.images).map((imageUrl) => ({ imageUrl, sortCode: '' }));
@@ -128,7 +128,7 @@ export function createWonderfulAddModel(ctx: PageContext, now: () => Date = () =
       void draft.start(ctx.page.address);
       ctx.request(endpoints.ActivityList, {}, 'GET', state.currentUrl).then(
         (reply) => {
-          state.activityList = Array.isArray(reply.result) ? (reply.result as unknown[]).filter((a): a is ActivityItem => isRecord(a) && 'id' in a) : [];
+          state.activityList = Array.isArray(reply.result) ? (reply.result as unknown[]).filter((activity): activity is ActivityItem => isRecord(activity) && 'id' in activity) : [];
         },
         () => {
           state.activityList = [];
