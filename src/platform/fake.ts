@@ -91,9 +91,9 @@ export function createFakePlatform(defaults: Record<string, unknown> = {}): Fake
     script(name, ...answers) {
       queues.set(name, [...(queues.get(name) ?? []), ...answers]);
     },
-    setConnected: (connected) => network.forEach((l) => l(connected)),
-    tapPush: (message) => clicks.forEach((l) => l(message)),
-    receivePush: (message) => receives.forEach((l) => l(message)),
+    setConnected: (connected) => network.forEach((listener) => listener(connected)),
+    tapPush: (message) => clicks.forEach((listener) => listener(message)),
+    receivePush: (message) => receives.forEach((listener) => listener(message)),
     get listeners() {
       return { network: network.size, pushClick: clicks.size, pushReceive: receives.size };
     },

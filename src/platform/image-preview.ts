@@ -57,7 +57,7 @@ export async function openImagePreview(urls: readonly string[], current: number)
     modules: [Zoom],
     initialSlide: start,
     zoom: true,
-    on: { slideChange: (s) => show(s.activeIndex), click: () => close() },
+    on: { slideChange: (swiper) => show(swiper.activeIndex), click: () => close() },
   });
   document.addEventListener('keydown', onKey);
 }

@@ -20,8 +20,8 @@ export function pushFacility(plugin: PushPlugin = PushNotifications): PushFacili
   const ready = (async () => {
     const permission = await plugin.requestPermissions();
     if (permission.receive !== 'granted') return;
-    await plugin.addListener('registration', (t) => {
-      token = t.value;
+    await plugin.addListener('registration', (registration) => {
+      token = registration.value;
     });
     await plugin.register();
   })().catch(() => undefined);
@@ -36,13 +36,13 @@ export function pushFacility(plugin: PushPlugin = PushNotifications): PushFacili
       const handle = plugin.addListener('pushNotificationActionPerformed', (action) =>
         listener(messageOf(action.notification.data as Record<string, unknown> | undefined)),
       );
-      return () => void handle.then((h) => h.remove());
+      return () => void handle.then((registered) => registered.remove());
     },
     onReceive(listener) {
       const handle = plugin.addListener('pushNotificationReceived', (notification) =>
         listener(messageOf(notification.data as Record<string, unknown> | undefined)),
       );
-      return () => void handle.then((h) => h.remove());
+      return () => void handle.then((registered) => registered.remove());
     },
   };
 }
@@ -89,7 +89,7 @@ export function nativeNetwork(plugin: NetworkPlugin = Network): Platform['networ
         .getStatus()
         .then((status) => status.connected || listener(false))
         .catch(() => undefined);
-      return () => void handle.then((h) => h.remove());
+      return () => void handle.then((registered) => registered.remove());
     },
   };
 }

@@ -48,7 +48,7 @@ function webViewStorage(): WebStorage | null {
 export async function preferencesBackend(plugin?: PreferencesPlugin, copy: WebStorage | null = webViewStorage()): Promise<StorageBackend> {
   const Preferences = plugin ?? (await import('@capacitor/preferences')).Preferences;
   const mirror = (keys: string[], raw: string | null) => {
-    for (const key of keys.filter((k) => READ_BEFORE_THE_APP.includes(k))) {
+    for (const key of keys.filter((name) => READ_BEFORE_THE_APP.includes(name))) {
       try {
         if (raw === null) copy?.removeItem(key);
         else copy?.setItem(key, raw);

@@ -9,7 +9,7 @@ export function webSpeech(): SpeechFacility {
       const utterance = new SpeechSynthesisUtterance(text);
       utterance.lang = 'zh-CN';
       utterance.volume = 1;
-      const voice = synth.getVoices().find((v) => v.lang.toLowerCase().startsWith('zh'));
+      const voice = synth.getVoices().find((candidate) => candidate.lang.toLowerCase().startsWith('zh'));
       if (voice) utterance.voice = voice;
       const ended: Array<() => void> = [];
       let stopped = false;

@@ -38,7 +38,7 @@ export function datePart(value: unknown): string {
   return text === null ? '' : text.slice(0, 10);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+const pad = (value: number) => String(value).padStart(2, '0');
 
 /** YYYY-MM-DD of a day, zero-padded. */
 export function isoDay(day: Date): string {
