@@ -13,13 +13,13 @@ function declarations(style: string): string[] {
   let quote = '';
   let start = 0;
   for (let i = 0; i < style.length; i += 1) {
-    const c = style[i];
+    const char = style[i];
     if (quote) {
-      if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '(') depth += 1;
-    else if (c === ')') depth = Math.max(0, depth - 1);
-    else if (c === ';' && depth === 0) {
+      if (char === quote) quote = '';
+    } else if (char === '"' || char === "'") quote = char;
+    else if (char === '(') depth += 1;
+    else if (char === ')') depth = Math.max(0, depth - 1);
+    else if (char === ';' && depth === 0) {
       parts.push(style.slice(start, i));
       start = i + 1;
     }
