@@ -11,7 +11,7 @@ import { preferencesBackend, secureBackend, webStorageBackend } from './platform
 import type { Platform } from './platform/types';
 import { settings } from './settings';
 import { createAppContext } from './shell/context';
-import { elderMode, syncElderMode } from './shell/elder';
+import { elderMode, syncElderMode, textScale } from './shell/elder';
 import { createIonicFeedback, preloadOverlays } from './shell/feedback-ionic';
 import { syncBrowserHistory } from './shell/browser-history';
 import { checkAddress, createNavigation, splitAddress } from './shell/navigation';
@@ -78,7 +78,7 @@ async function start() {
   launchApp(ctx);
 
   // Text follows the phone's font size; elder mode is the current member's choice on this phone.
-  followTextScale();
+  followTextScale((scale) => (textScale.value = scale));
   syncElderMode(storage);
   watch(() => store.state.userInfo, () => syncElderMode(storage));
   watch(elderMode, (on) => document.documentElement.classList.toggle('elder', on), { immediate: true });

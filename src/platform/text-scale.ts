@@ -51,8 +51,12 @@ export function applyTextScale(scale: number): void {
 }
 
 /** Reads the scale now and each time the app comes back to the front (the setting may have changed). */
-export function followTextScale(): void {
-  const update = () => void readTextScale().then(applyTextScale);
+export function followTextScale(changed: (scale: number) => void = () => undefined): void {
+  const update = () =>
+    void readTextScale().then((scale) => {
+      applyTextScale(scale);
+      changed(scale);
+    });
   update();
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') update();

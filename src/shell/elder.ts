@@ -1,6 +1,6 @@
 // Elder mode (长辈版): larger text, larger touch targets and simpler layouts, chosen by each member
 // on this phone, and offered once on the first start after an install or an update.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { isRecord } from './coerce';
 import type { Feedback } from './feedback';
 import { StorageKeys, type KeyValueStore } from './storage';
@@ -8,6 +8,15 @@ import type { AppStore } from './store';
 
 /** Whether the look of elder mode is on; the app shell puts it on the document. */
 export const elderMode = ref(false);
+
+/** The phone's text scale (1 to 2) as the app shell last read it. */
+export const textScale = ref(1);
+
+/**
+ * Text so large that compact controls give way to roomier ones (the date picker's wheels in place
+ * of its month calendar): in elder mode, and from one and a half times the designed size.
+ */
+export const largeText = computed(() => elderMode.value || textScale.value >= 1.5);
 
 /** The member whose choice counts: the one signed in, or the last one signed in on this phone. */
 function memberKey(storage: KeyValueStore): string {

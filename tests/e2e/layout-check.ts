@@ -147,8 +147,10 @@ export function checkLayout(rules: LayoutRules): LayoutReport {
     while (box && ['inline', 'contents'].includes(style(box).display)) box = parentOf(box);
     if (!box) continue;
     const boxStyle = style(box);
-    const lineHeight = lineHeightOf(item.element);
-    const fontSize = parseFloat(style(item.element).fontSize);
+    // Its letters take their size and line height from where it is laid out: text slotted straight
+    // into a shadow root (an Ionic button's label) inherits from the slot, not from the host.
+    const lineHeight = lineHeightOf(item.layoutFrom);
+    const fontSize = parseFloat(style(item.layoutFrom).fontSize);
     const extent = {
       left: item.box.left,
       right: item.box.right,

@@ -2,7 +2,7 @@
 // binding, the change-password page and logging out.
 import { reactive } from 'vue';
 import { chooseAndUploadPictures, headImageUrl, type FileRecord } from '../../shell/attachments';
-import { elderMode, setElderMode } from '../../shell/elder';
+import { elderMode, largeText, setElderMode } from '../../shell/elder';
 import { dictionaryName, lookupDictionary, type DictionaryEntry } from '../../shell/endpoints';
 import { avatar, chineseDate, DEFAULT_AVATAR, datePart, isoDay, pickedDateTime } from '../../shell/format';
 import { forgetDrafts } from '../../shell/drafts';
@@ -166,6 +166,8 @@ export function createMyModel(ctx: PageContext) {
       value: datePart(user()[field]),
       min: field === 'birthDate' || birth === '' ? undefined : birth,
       max: today(),
+      /** Wheels of year, month and day at large text, where the month calendar has no room. */
+      wheel: largeText.value,
     };
   };
 

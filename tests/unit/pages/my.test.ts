@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMyModel, type Row } from '../../../src/pages/my/my';
+import { elderMode, textScale } from '../../../src/shell/elder';
 import { fail, ok, testApp, type TestApp, REPLY } from '../../support/app';
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 4, 20, 9, 30));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  textScale.value = 1;
+  elderMode.value = false;
+});
 
 const reply = () => vi.advanceTimersByTimeAsync(REPLY);
 
@@ -196,6 +201,20 @@ describe('基本信息', () => {
   ] as const)('limits the %s', async (_case, field, birthDate, limits) => {
     const { model } = await readyPage({ ...committeeMember(), birthDate });
     expect(model.datePicker(field)).toMatchObject(limits);
+  });
+
+  // The month calendar's weekday heads have no room for "周日" once text is half as large again.
+  it.each([
+    ['the designed size', 1, false, false],
+    ['a phone text size of 1.3', 1.3, false, false],
+    ['a phone text size of 1.5', 1.5, false, true],
+    ['a phone text size of 2', 2, false, true],
+    ['elder mode at the designed size', 1, true, true],
+  ])('picks dates on wheels at large text: %s', async (_case, scale, elder, wheel) => {
+    const { model } = await readyPage();
+    textScale.value = scale;
+    elderMode.value = elder;
+    expect(model.datePicker('birthDate').wheel).toBe(wheel);
   });
 });
 
