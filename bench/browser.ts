@@ -212,6 +212,10 @@ export async function sampleScript(cdp: CDPSession): Promise<{ stop(since: numbe
         const file = frame?.url ? (frame.url.split('/').pop() ?? '') : '(native)';
         byFile.set(file, (byFile.get(file) ?? 0) + spent);
       });
+      if (process.env.BENCH_PROFILE_DIR) {
+        const { writeFileSync } = await import('node:fs');
+        writeFileSync(`${process.env.BENCH_PROFILE_DIR}/p-${Date.now()}.json`, JSON.stringify({ from, profile }));
+      }
       if (process.env.BENCH_PROFILE) {
         // Where the time went, by function (self time), for finding what to make cheaper.
         const top = [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25);

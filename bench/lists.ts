@@ -47,6 +47,17 @@ export interface FlingFigures {
   /** Cards in the document at the end (the window), against the records listed. */
   drawnCards: number;
   listed: number;
+  /** Each frame over 50 ms: when (ms after the start), how long, what ran in it. */
+  slow: LongFrame[];
+}
+
+export interface LongFrame {
+  at: number;
+  ms: number;
+  /** The part of the frame from the start of its rendering (style, layout, paint) to its end. */
+  renderMs: number;
+  layoutMs: number;
+  scripts: { what: string; ms: number; forcedLayoutMs: number }[];
 }
 
 /** The speed of the fling, px per second: a quick flick of a thumb, kept up. */
@@ -66,6 +77,8 @@ export async function flingThrough(page: Page, cdp: CDPSession, card: string, sl
   }, card);
   await new Promise((settled) => setTimeout(settled, 1000));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const profileTo = process.env.BENCH_PROFILE_DIR;
+  if (profileTo) await cdp.send('Profiler.start');
   try {
     const result = await page.evaluate(
       async ([cards, speed]) => {
@@ -73,10 +86,30 @@ export async function flingThrough(page: Page, cdp: CDPSession, card: string, sl
         if (!content) throw new Error('no ion-content around the cards');
         const scroller = await content.getScrollElement();
         const long: number[] = [];
+        const slow: LongFrame[] = [];
         let observer: PerformanceObserver | null = null;
         if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
           observer = new PerformanceObserver((entries) => {
-            for (const entry of entries.getEntries()) if (entry.duration > 50) long.push(entry.duration);
+            for (const entry of entries.getEntries()) {
+              if (entry.duration <= 50) continue;
+              long.push(entry.duration);
+              const frame = entry as PerformanceEntry & {
+                renderStart: number;
+                styleAndLayoutStart: number;
+                scripts?: { invoker: string; sourceFunctionName: string; sourceURL: string; duration: number; forcedStyleAndLayoutDuration: number }[];
+              };
+              slow.push({
+                at: Math.round(entry.startTime - started),
+                ms: Math.round(entry.duration),
+                renderMs: Math.round(frame.renderStart > 0 ? entry.startTime + entry.duration - frame.renderStart : 0),
+                layoutMs: Math.round(frame.styleAndLayoutStart > 0 ? entry.startTime + entry.duration - frame.styleAndLayoutStart : 0),
+                scripts: (frame.scripts ?? []).map((script) => ({
+                  what: `${script.invoker} ${script.sourceFunctionName} ${script.sourceURL.split('/').pop() ?? ''}`.trim(),
+                  ms: Math.round(script.duration),
+                  forcedLayoutMs: Math.round(script.forcedStyleAndLayoutDuration),
+                })),
+              });
+            }
           });
           observer.observe({ type: 'long-animation-frame' });
         }
@@ -104,6 +137,7 @@ export async function flingThrough(page: Page, cdp: CDPSession, card: string, sl
         return {
           longFrames: useLoaf ? long.length : overGaps.length,
           longestMs: Math.max(0, ...(useLoaf ? long : gaps.slice(1))),
+          slow,
           frames: gaps.length,
           distance: scroller.scrollTop - from,
           ms: performance.now() - started,
@@ -115,6 +149,11 @@ export async function flingThrough(page: Page, cdp: CDPSession, card: string, sl
     const listed = await page.evaluate((records) => Number(document.querySelector<HTMLElement>(records)?.dataset.count) || 0, RECORDS);
     return { ...result, listed };
   } finally {
+    if (profileTo) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const { writeFile } = await import('node:fs/promises');
+      await writeFile(`${profileTo}/fling-${Date.now()}.json`, JSON.stringify({ from: 0, profile }));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }

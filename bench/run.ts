@@ -495,26 +495,34 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
 async function main(): Promise<void> {
   const started = Date.now();
+  // BENCH_SKIP=start,times,list,cycles,content leaves those measurements out, for quick runs.
+  const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+  const withStart = !skip.has('start');
   console.log('Building the app (dist/) ...');
-  await build({ root: REPO, logLevel: 'warn' });
-  console.log('Building the baseline (bench/.baseline/) ...');
+  // BENCH_READABLE=1 leaves the build unminified, so that a profile names the functions.
+  await build({ root: REPO, logLevel: 'warn', ...(process.env.BENCH_READABLE ? { build: { minify: false } } : {}) });
   const baselineOut = await mkdtemp(join(tmpdir(), 'corvane-bench-baseline-'));
-  await buildBaseline(BASELINE_ROOT, baselineOut);
+  if (withStart) {
+    console.log('Building the baseline (bench/.baseline/) ...');
+    await buildBaseline(BASELINE_ROOT, baselineOut);
+  }
 
   const appServer = await serveApp();
-  const baselineServer = await serveBaseline(baselineOut);
+  const baselineServer = withStart ? await serveBaseline(baselineOut) : null;
   const browser = await launchChromium();
   try {
     const app: Target = { name: 'app', url: appServer.url, storage: { launchFlag: true } };
-    const baseline: Target = { name: 'baseline', url: baselineServer.url, storage: {} };
+    const baseline: Target | null = baselineServer ? { name: 'baseline', url: baselineServer.url, storage: {} } : null;
 
-    console.log('Measuring the start page ...');
-    const scripts = { app: await startPageScripts(browser, app), baseline: await startPageScripts(browser, baseline) };
+    const scripts: Record<'app' | 'baseline', ScriptFile[]> = { app: [], baseline: [] };
+    if (baseline) {
+      console.log('Measuring the start page ...');
+      scripts.app = await startPageScripts(browser, app);
+      scripts.baseline = await startPageScripts(browser, baseline);
+    }
     const gzip = { app: sum(scripts.app.map((f) => f.gzip)), baseline: sum(scripts.baseline.map((f) => f.gzip)) };
     const loadBefore = loadavg()[0]!;
-    // BENCH_SKIP=times,list,cycles,content leaves those measurements out, for quick runs.
-    const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
-    const times = skip.has('times') ? { app: [0], baseline: [1] } : await startTimes(browser, app, baseline);
+    const times = !baseline || skip.has('times') ? { app: [0], baseline: [1] } : await startTimes(browser, app, baseline);
     const load = { before: loadBefore, after: loadavg()[0]!, cores: availableParallelism() };
     const time = { app: median(times.app), baseline: median(times.baseline) };
 
@@ -545,14 +553,17 @@ async function main(): Promise<void> {
 
     const gzipRatio = gzip.app / gzip.baseline;
     const timeRatio = time.app / time.baseline;
+    const leftOut = 'n/a (left out)';
     const figures: Figure[] = [
-      figure('startScriptRatio', 'Start-page JavaScript (gzip), app / blank Ionic Vue page', gzipRatio, 'ratio', `${gzipRatio.toFixed(2)} (${kB(gzip.app)} / ${kB(gzip.baseline)})`, GOALS.startScriptRatio),
+      baseline
+        ? figure('startScriptRatio', 'Start-page JavaScript (gzip), app / blank Ionic Vue page', gzipRatio, 'ratio', `${gzipRatio.toFixed(2)} (${kB(gzip.app)} / ${kB(gzip.baseline)})`, GOALS.startScriptRatio)
+        : figure('startScriptRatio', 'Start-page JavaScript (gzip), app / blank Ionic Vue page', null, 'ratio', leftOut, GOALS.startScriptRatio),
       figure(
         'startPictureRatio',
         `Start picture on screen, app / blank Ionic Vue page visible, ${CPU_SLOWDOWN}x CPU, median of ${COLD_LOADS}`,
-        timeRatio,
+        !baseline || skip.has('times') ? null : timeRatio,
         'ratio',
-        `${timeRatio.toFixed(2)} (${time.app.toFixed(0)} ms / ${time.baseline.toFixed(0)} ms)`,
+        !baseline || skip.has('times') ? leftOut : `${timeRatio.toFixed(2)} (${time.app.toFixed(0)} ms / ${time.baseline.toFixed(0)} ms)`,
         GOALS.startPictureRatio,
       ),
       figure(
@@ -597,14 +608,23 @@ async function main(): Promise<void> {
         `Note: the machine was busy while the start page was timed (load ${load.before.toFixed(1)} / ${load.after.toFixed(1)} on ${load.cores} cores); the times vary more than usual, run again on a quiet machine.`,
       );
     }
-    printScripts('App', scripts.app);
-    printScripts('Baseline', scripts.baseline);
-    console.log(`Start times (ms): app ${times.app.map((t) => t.toFixed(0)).join(', ')}; baseline ${times.baseline.map((t) => t.toFixed(0)).join(', ')}`);
+    if (baseline) {
+      printScripts('App', scripts.app);
+      printScripts('Baseline', scripts.baseline);
+    }
+    if (baseline && !skip.has('times')) console.log(`Start times (ms): app ${times.app.map((t) => t.toFixed(0)).join(', ')}; baseline ${times.baseline.map((t) => t.toFixed(0)).join(', ')}`);
     if (cycles) {
       console.log(`Push-and-back heap after GC, page objects (and compiled code), from ${cycles.basePage}:`);
       console.log(`  ${cycles.trend.map((t) => `${t.cycle}: ${MB(t.heap.objects)} (${MB(t.heap.code)})`).join(', ')}`);
     }
     if (taps) printWorstTaps(taps);
+    if (list && process.env.BENCH_PROFILE) {
+      console.log('Frames over 50 ms while flinging (ms after the start: length, rendering, style and layout; scripts):');
+      for (const frame of list.fling.slow) {
+        const scripts = frame.scripts.map((s) => `${s.what} ${s.ms} ms${s.forcedLayoutMs > 0 ? ` (forced layout ${s.forcedLayoutMs} ms)` : ''}`);
+        console.log(`  ${frame.at}: ${frame.ms} ms, rendering ${frame.renderMs}, layout ${frame.layoutMs}; ${scripts.join('; ') || 'no script'}`);
+      }
+    }
 
     const results = {
       date: new Date().toISOString(),
@@ -632,7 +652,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await appServer.close();
-    await baselineServer.close();
+    await baselineServer?.close();
     await rm(baselineOut, { recursive: true, force: true });
   }
 }

@@ -1,0 +1,111 @@
+// The window of a long list: which rows are near the viewport and where each row stands, worked
+// out by the virtualizer over the page's own scroll element from the rows' measured heights.
+import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/vue-virtual';
+
+export type RowKey = string | number;
+
+/** What the window is made of: the rows, their identity, and where they start in the scrolled content. */
+export interface WindowRows {
+  count: number;
+  /** A row's identity. The same function while rows are only added at the end; a new one for other rows. */
+  key: (row: number) => RowKey;
+  /** Where the first row starts in the scrolled content (what stands above the rows). */
+  margin: number;
+  /** A row's height until it is measured. */
+  estimate: number;
+}
+
+export interface ListWindowOptions {
+  scrollElement: () => HTMLElement | null;
+  /** A drawn row's height, from the resize observer's report (none yet when the row is first drawn). */
+  measure: (element: Element, entry: ResizeObserverEntry | undefined, window: ListWindow) => number;
+  /** The window changed; `fromScroll` when a scroll event changed it. */
+  onChange: (fromScroll: boolean) => void;
+  /** Rows drawn beyond the viewport in the direction the list moves. */
+  ahead?: number;
+  /** Rows drawn beyond the viewport on the other side, and on both sides while the list is still. */
+  around?: number;
+}
+
+export type ListWindow = Virtualizer<HTMLElement, Element, RowKey>;
+
+/**
+ * The rows to draw: those in the viewport, `ahead` more in the direction the list moves while it
+ * moves, and `around` more on each other side. A list at rest draws little beyond what is seen;
+ * the rows coming into view are drawn while it moves.
+ */
+export function rowsToDraw(range: Range, moving: 'forward' | 'backward' | null, ahead: number, around: number): number[] {
+  const before = moving === 'backward' ? ahead : around;
+  const after = moving === 'forward' ? ahead : around;
+  const start = Math.max(range.startIndex - before, 0);
+  const end = Math.min(range.endIndex + after, range.count - 1);
+  const rows: number[] = [];
+  for (let row = start; row <= end; row += 1) rows.push(row);
+  return rows;
+}
+
+/** The inner state a list that only grew lets the virtualizer keep (see `keepRowsBefore`). */
+interface Incremental {
+  getMeasurements?: () => unknown;
+  getMeasurementOptions?: () => unknown;
+  pendingMin?: number | null;
+}
+
+/**
+ * Rows added at the end leave every row before them where it was: the virtualizer is told to work
+ * out only the rows from `rows` on, instead of all of them again (which, for a list of a thousand
+ * records, costs more than drawing the new cards). Without that inner state (another version of
+ * the virtualizer) it works them all out, as it would by itself.
+ */
+function keepRowsBefore(instance: ListWindow, rows: number): void {
+  const inner = instance as unknown as Incremental;
+  if (typeof inner.getMeasurementOptions !== 'function' || !('pendingMin' in inner)) return;
+  inner.getMeasurementOptions();
+  inner.pendingMin = rows;
+}
+
+export function createListWindow(options: ListWindowOptions) {
+  const ahead = options.ahead ?? 3;
+  const around = options.around ?? 1;
+  let inScroll = false;
+  let current: WindowRows = { count: 0, key: (row) => row, margin: 0, estimate: 200 };
+
+  const settings = (rows: WindowRows): VirtualizerOptions<HTMLElement, Element, RowKey> => ({
+    count: rows.count,
+    getScrollElement: options.scrollElement,
+    estimateSize: () => rows.estimate,
+    getItemKey: rows.key,
+    overscan: ahead,
+    rangeExtractor: (range) => rowsToDraw(range, instance.isScrolling ? instance.scrollDirection : null, ahead, around),
+    scrollMargin: rows.margin,
+    measureElement: (element, entry) => options.measure(element, entry, instance),
+    scrollToFn: elementScroll,
+    observeElementRect,
+    observeElementOffset: (target, report) =>
+      observeElementOffset(target, (offset, isScrolling) => {
+        inScroll = true;
+        try {
+          report(offset, isScrolling);
+        } finally {
+          inScroll = false;
+        }
+      }),
+    onChange: () => options.onChange(inScroll),
+  });
+
+  const instance: ListWindow = new Virtualizer<HTMLElement, Element, RowKey>(settings(current));
+
+  /** Applies new rows (or a new scroll element); rows only added at the end are worked out alone. */
+  function update(rows: WindowRows): void {
+    const previous = current;
+    const grown = rows.key === previous.key && rows.count > previous.count && rows.margin === previous.margin && rows.estimate === previous.estimate;
+    // Whatever is still to be worked out for the rows as they were is worked out first.
+    if (grown) (instance as unknown as Incremental).getMeasurements?.();
+    current = rows;
+    instance.setOptions(settings(rows));
+    if (grown) keepRowsBefore(instance, previous.count);
+    instance._willUpdate();
+  }
+
+  return { instance, update, mount: () => instance._didMount() };
+}
