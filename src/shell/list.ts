@@ -113,27 +113,27 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
   /** The page of the request under way, or of the last one that failed. */
   let lastPage = 1;
 
-  const offline = computed(() => !ctx.store.state.isConnected);
   // A list still loading (or whose load failed) is not known to be empty.
   const empty = computed(
     () => state.list.length === 0 && (state.status === 'idle' || state.status === 'done') && !(options.busy?.() ?? false),
   );
   const footer = computed<ListFooter>(() => {
-    if (offline.value) return 'none';
+    if (view.offline) return 'none';
     if (state.status === 'loading') return lastPage > 1 ? 'more' : 'none';
     if (state.status === 'failed') return 'failed';
     return state.status === 'done' && state.list.length > 0 ? 'end' : 'none';
   });
-  const config = () => ctx.store.state.configAppInfo;
-  const placeholders = computed<ListPlaceholders>(() => ({
-    offline: offline.value,
-    empty: !offline.value && empty.value,
-    noDataImg: typeof config().noDataImg === 'string' && config().noDataImg ? (config().noDataImg as string) : NO_DATA_PICTURE,
-    noNetImg: typeof config().noNetImg === 'string' && config().noNetImg ? (config().noNetImg as string) : NO_NETWORK_PICTURE,
-    emptyText: options.emptyText ?? DEFAULT_EMPTY_TEXT,
-    offlineText: NO_NETWORK_TEXT,
-    footer: footer.value,
-  }));
+  const view = ctx.page.view({
+    placeholders: (): ListPlaceholders => ({
+      offline: view.offline,
+      empty: !view.offline && empty.value,
+      noDataImg: view.noDataImg,
+      noNetImg: view.noNetImg,
+      emptyText: options.emptyText ?? DEFAULT_EMPTY_TEXT,
+      offlineText: NO_NETWORK_TEXT,
+      footer: footer.value,
+    }),
+  });
 
   const finish = (page: number) => {
     ctx.feedback.hideLoading();
@@ -251,7 +251,7 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
     loadPage();
   }
 
-  return { state, placeholders, onLoad, onShow, onHide, onPullDownRefresh, onReachBottom, changeTab, start, loadPage, reload, retry };
+  return { state, view, placeholders: computed(() => view.placeholders), onLoad, onShow, onHide, onPullDownRefresh, onReachBottom, changeTab, start, loadPage, reload, retry };
 }
 
 export type ListScreen<T> = ReturnType<typeof createList<T>>;

@@ -1,8 +1,9 @@
 // Binds a page model to the screen events: load with the query, show, hide, pull-down refresh,
 // reach bottom and the title-bar button. Plain TypeScript, so page models are tested without a DOM.
-import { reactive } from 'vue';
+import { computed, reactive, type ComputedRef } from 'vue';
 import { findPage, type PageEntry } from '../app';
 import type { AppContext } from './context';
+import { NO_DATA_PICTURE, NO_NETWORK_PICTURE } from './list';
 import { parseQuery, splitAddress } from './navigation';
 import type { CloseReason } from './page-stack';
 
@@ -11,6 +12,29 @@ export interface PageTimers {
   every(ms: number, run: () => void): number;
   clear(handle: number | undefined): void;
 }
+
+/** What every page shows of the app around its own data. */
+export interface PageLook {
+  /** The configured theme colour; '' when the configuration gives none (the app's own stays). */
+  readonly theme: string;
+  /** The colour to paint with: the configured theme colour, else the app's own. */
+  readonly themeColor: string;
+  /** The device has no network. */
+  readonly offline: boolean;
+  /** The pictures of the empty and no-network placeholders: the configured ones, else the built-in ones. */
+  readonly noDataImg: string;
+  readonly noNetImg: string;
+  /** The configured empty picture alone, '' when there is none (screens that then show no picture). */
+  readonly configuredNoDataImg: string;
+}
+
+/**
+ * What a view renders beside `state`: the page's look and the values that follow from the state,
+ * each worked out again only when what it reads changes, and read as plain properties.
+ */
+export type PageView<D extends Derivations = Record<never, never>> = PageLook & { readonly [K in keyof D]: ReturnType<D[K]> };
+
+export type Derivations = Record<string, () => unknown>;
 
 export interface PageControls {
   /** The page's own address (path only), kept by pages as `currentUrl`. */
@@ -28,6 +52,8 @@ export interface PageControls {
   timers: PageTimers;
   /** Runs when the page closes, with the stack's reason (as `onUnload` has it). */
   onClose(listener: (reason: CloseReason) => void): void;
+  /** The page's look together with the model's derived values, for the model to hand its view as `view`. */
+  view<D extends Derivations = Record<never, never>>(derived?: D): PageView<D>;
 }
 
 export interface PageContext extends AppContext {
@@ -111,6 +137,20 @@ function pageTimers(): PageTimers & { clearAll(): void } {
   };
 }
 
+const configured = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function pageLook(app: AppContext): Record<keyof PageLook, ComputedRef<string | boolean>> {
+  const config = () => app.store.state.configAppInfo;
+  return {
+    theme: computed(() => configured(config().color)),
+    themeColor: computed(() => configured(config().color) || 'var(--app-theme)'),
+    offline: computed(() => !app.store.state.isConnected),
+    noDataImg: computed(() => configured(config().noDataImg) || NO_DATA_PICTURE),
+    noNetImg: computed(() => configured(config().noNetImg) || NO_NETWORK_PICTURE),
+    configuredNoDataImg: computed(() => configured(config().noDataImg)),
+  };
+}
+
 export function createPageController<M extends PageModel>(
   app: AppContext,
   path: string,
@@ -125,6 +165,7 @@ export function createPageController<M extends PageModel>(
     mustFinish: false,
   });
   const timers = pageTimers();
+  const look = pageLook(app);
   const stopListeners: Array<() => void> = [];
   const closeListeners: Array<(reason: CloseReason) => void> = [];
   // The model is created below; the controls only call into it after that.
@@ -148,6 +189,10 @@ export function createPageController<M extends PageModel>(
     },
     timers,
     onClose: (listener) => void closeListeners.push(listener),
+    view<D extends Derivations>(derived?: D) {
+      const values = Object.fromEntries(Object.entries(derived ?? {}).map(([name, derive]) => [name, computed(derive)]));
+      return reactive({ ...look, ...values }) as unknown as PageView<D>;
+    },
   };
   model = factory({ ...app, page: controls });
 

@@ -17,7 +17,11 @@ export function isWebAddress(value: unknown, options: { allowRelative?: boolean 
  * kept picture address): the back office, or the app's own origin when that setting is empty.
  */
 export function outsideBase(serverBase: string): string {
-  if (serverBase !== '') return serverBase;
+  return serverBase !== '' ? serverBase : appOrigin();
+}
+
+/** The origin the app was loaded from ("" outside a browser). */
+export function appOrigin(): string {
   return typeof window === 'undefined' || !window.location ? '' : window.location.origin;
 }
 

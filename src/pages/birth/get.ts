@@ -1,5 +1,5 @@
 // The greetings received for one birthday record, opened from a push message's page address.
-import { computed, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { createGreetingList, ownBirthdayId } from '../../modules/birthday/greetings';
 import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
@@ -9,16 +9,19 @@ export function createBirthGetModel(ctx: PageContext) {
   const list = shallowRef(createGreetingList(ctx, { kind: 'traditional', filters: { id: '' }, mask: false }));
   const hasRecord = () => list.value.state.form.id !== '';
 
-  const look = computed(() => {
-    const picture = ctx.store.state.configAppInfo.birthGetBgImg;
-    return { banner: typeof picture === 'string' ? picture : '' };
-  });
-
   return {
     list,
-    state: computed(() => list.value.state),
-    placeholders: computed(() => list.value.placeholders.value),
-    look,
+    /** The state of the greeting list shown now. */
+    get state() {
+      return list.value.state;
+    },
+    view: ctx.page.view({
+      placeholders: () => list.value.view.placeholders,
+      banner: () => {
+        const picture = ctx.store.state.configAppInfo.birthGetBgImg;
+        return typeof picture === 'string' ? picture : '';
+      },
+    }),
     onLoad(query: Record<string, string>) {
       const kind = safeDecode(query.birthType) === 'partyBirthday' ? 'political' : 'traditional';
       const id = safeDecode(query.id) || ownBirthdayId(ctx, kind);

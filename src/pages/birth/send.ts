@@ -47,20 +47,16 @@ export function createBirthSendModel(ctx: PageContext) {
 
   /** "今天" is said only of today's birthday; one days away is named by its date. */
   const day = computed(() => (state.toBirthDay > 0 ? dayFromToday(state.toBirthDay) : '今天'));
-  /** The preset greetings as shown; a traditional birthday's lines lose their "政治". */
-  const tips = computed(() =>
-    TIPS.map((tip) => (state.type === '1' ? tip : tip.replace('政治', ''))).map((tip) => tip.replace('今天', day.value)),
-  );
-  const heading = computed(() => `${day.value}是他们的${state.type === '1' ? '政治生日' : '生日'}，他们很期待您的祝福哟！`);
-  /** With more than one recipient each can be ticked off. */
-  const choosable = computed(() => state.birthdayArr.length > 1);
-  const background = computed(() => {
-    const picture = ctx.store.state.configAppInfo.birthSendBgImg;
-    return typeof picture === 'string' ? picture : '';
-  });
-  const theme = computed(() => {
-    const color = ctx.store.state.configAppInfo.color;
-    return typeof color === 'string' && color !== '' ? color : 'var(--app-theme)';
+  const view = ctx.page.view({
+    /** The preset greetings as shown; a traditional birthday's lines lose their "政治". */
+    tips: () => TIPS.map((tip) => (state.type === '1' ? tip : tip.replace('政治', ''))).map((tip) => tip.replace('今天', day.value)),
+    heading: () => `${day.value}是他们的${state.type === '1' ? '政治生日' : '生日'}，他们很期待您的祝福哟！`,
+    /** With more than one recipient each can be ticked off. */
+    choosable: () => state.birthdayArr.length > 1,
+    background: () => {
+      const picture = ctx.store.state.configAppInfo.birthSendBgImg;
+      return typeof picture === 'string' ? picture : '';
+    },
   });
 
   function onLoad(query: Record<string, string>): void {
@@ -95,12 +91,12 @@ export function createBirthSendModel(ctx: PageContext) {
 
   function toggle(index: number): void {
     const recipient = state.birthdayArr[index];
-    if (!choosable.value || !recipient) return;
+    if (!view.choosable || !recipient) return;
     recipient.select = !recipient.select;
   }
 
   function addTip(index: number): void {
-    const tip = tips.value[index];
+    const tip = view.tips[index];
     if (tip !== undefined) state.wished += tip;
   }
 
@@ -132,11 +128,7 @@ export function createBirthSendModel(ctx: PageContext) {
 
   return {
     state,
-    tips,
-    heading,
-    choosable,
-    background,
-    theme,
+    view,
     avatar,
     onLoad,
     onHide: () => ctx.feedback.hideLoading(),

@@ -6,11 +6,10 @@ export const SLIDE_COUNT = 4;
 
 export function createGuideModel(ctx: PageContext) {
   const state = reactive({ tabIndex: 0 });
-  const themeColor = () => ctx.store.state.configAppInfo.color ?? '';
 
   return {
     state,
-    themeColor,
+    view: ctx.page.view(),
     changeSlide(index: number) {
       if (Number.isInteger(index) && index >= 0 && index < SLIDE_COUNT) state.tabIndex = index;
     },

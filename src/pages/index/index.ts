@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue';
 import { appSettings } from '../../app';
 import { safeDecode } from '../../shell/decode';
-import { offerElderMode } from '../../shell/elder';
+import { elderMode, offerElderMode } from '../../shell/elder';
 import type { PageContext } from '../../shell/page';
 import { readableList } from '../../shell/reply';
 import { StorageKeys } from '../../shell/storage';
@@ -94,10 +94,6 @@ export function createIndexModel(ctx: PageContext) {
   });
   const pages = computed(() => gridPages(grid.value));
 
-  const themeColor = () => {
-    const color = config().color;
-    return typeof color === 'string' && color !== '' ? color : '';
-  };
   const banners = (field: 'indexTopBannerArr' | 'indexMiddleBannerArr' | 'indexMeetingArr'): Banner[] =>
     records<Banner>(config()[field]).filter((banner) => typeof banner.image === 'string' && banner.image !== '');
   const picture = (field: 'indexPoliticalBirthdayCard' | 'indexTraditionBirthdayCard'): string => {
@@ -119,8 +115,6 @@ export function createIndexModel(ctx: PageContext) {
     version: typeof config().version === 'string' ? (config().version as string) : '',
     lines: Array.isArray(config().updateContent) ? (config().updateContent as unknown[]).filter((line): line is string => typeof line === 'string') : [],
   });
-  /** The news panel's empty picture: the configuration's only. */
-  const noDataImg = () => (typeof config().noDataImg === 'string' ? (config().noDataImg as string) : '');
 
   const tapBanner = (banner: Banner | null | undefined) => {
     if (!isRecord(banner)) return;
@@ -230,15 +224,30 @@ export function createIndexModel(ctx: PageContext) {
     state.tickerIndex = count > 1 ? (state.tickerIndex + 1) % count : 0;
   };
 
+  const view = ctx.page.view({
+    grid: () => grid.value,
+    pages: () => pages.value,
+    /** One row of cells when no grid page needs a second. */
+    gridRows: () => (pages.value.some((page) => page.length > 5) ? 2 : 1),
+    topBanners: () => banners('indexTopBannerArr'),
+    middleBanners: () => banners('indexMiddleBannerArr'),
+    meetings: () => banners('indexMeetingArr'),
+    ownCards,
+    /** Today's political birthdays (1) and birthdays (2), each row only when someone has one. */
+    birthdayRows: () =>
+      [
+        { kind: 1 as const, people: state.birthdayArr, label: '今天过政治生日的党员', testid: 'wish-political' },
+        { kind: 2 as const, people: state.traditionBirthdayArr, label: '今天过生日的人', testid: 'wish-traditional' },
+      ].filter((row) => row.people.length > 0),
+    updateOffer,
+    /** The ticker's lines, the first again at the end so that the last slides on into it. */
+    tickerLines: () => (state.earlyNewsArr.length > 1 ? [...state.earlyNewsArr, state.earlyNewsArr[0] as TickerItem] : state.earlyNewsArr),
+    elderMode: () => elderMode.value,
+  });
+
   const model = {
     state,
-    grid,
-    pages,
-    themeColor,
-    updateOffer,
-    noDataImg,
-    banners,
-    ownCards,
+    view,
     tickerTitle,
     update,
     news,

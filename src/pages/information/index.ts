@@ -80,7 +80,7 @@ export function createInformationListModel(ctx: PageContext) {
 
   return {
     state,
-    placeholders: list.placeholders,
+    view: ctx.page.view({ placeholders: () => list.view.placeholders, busy }),
     onLoad: () => loadCategories(),
     onHide: list.onHide,
     onUnload: list.onHide,
@@ -91,7 +91,6 @@ export function createInformationListModel(ctx: PageContext) {
     },
     onReachBottom: list.onReachBottom,
     retry: list.retry,
-    busy,
     /** The category bar's change, with the newly selected position. */
     changeTab(position: number): void {
       const category = state.categories[position];

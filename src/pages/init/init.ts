@@ -37,7 +37,7 @@ export function createInitModel(ctx: PageContext) {
 
   const model = {
     state,
-    startPicture,
+    view: ctx.page.view({ startPicture }),
     onLoad() {
       state.launchFlag = ctx.storage.get(StorageKeys.launchFlag) === true;
       ctx.request(ctx.endpoints.Config.Info, {}, 'GET', '').then(

@@ -1,7 +1,7 @@
 // The forgotten-password page: an SMS code to the typed number, then a new password.
 import { reactive } from 'vue';
 import type { PageContext } from '../../shell/page';
-import { codeButtonState, createCodeButton } from '../../shell/sms-code';
+import { CODE_BUTTON_TEXT, codeButtonState, createCodeButton } from '../../shell/sms-code';
 import { trimmed } from './index';
 import { acceptsPhoneNumber } from './phone-number';
 
@@ -35,7 +35,10 @@ export function createForgetModel(ctx: PageContext) {
 
   return {
     state,
-    themeColor: () => ctx.store.state.configAppInfo.color ?? '',
+    view: ctx.page.view({
+      /** The code button counts down to the next code. */
+      counting: () => state.text !== CODE_BUTTON_TEXT,
+    }),
     set(field: FormField, value: unknown) {
       const limit = LIMITS[field];
       const text = trimmed(value);

@@ -97,8 +97,7 @@ export function createLoginModel(ctx: PageContext) {
 
   return {
     state,
-    logo,
-    themeColor: () => ctx.store.state.configAppInfo.color ?? '',
+    view: ctx.page.view({ logo }),
     onLoad(query: Record<string, string>) {
       state.back_path = safeDecode(query.back);
     },

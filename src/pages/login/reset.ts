@@ -24,7 +24,7 @@ export function createResetModel(ctx: PageContext) {
 
   return {
     state,
-    themeColor: () => ctx.store.state.configAppInfo.color ?? '',
+    view: ctx.page.view(),
     onLoad() {
       state.isFirstLogin = firstLogin();
       state.form.oldPsd = oldPassword();

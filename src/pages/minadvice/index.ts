@@ -81,8 +81,11 @@ export function createMinAdviceListModel(ctx: PageContext) {
   return {
     ...list,
     extra,
-    /** Whether the cards show their author: everywhere but on the member's own advice. */
-    showsAuthor: () => list.state.form.type !== OWN_TYPE,
+    view: ctx.page.view({
+      placeholders: () => list.view.placeholders,
+      /** Whether the cards show their author: everywhere but on the member's own advice. */
+      showsAuthor: () => list.state.form.type !== OWN_TYPE,
+    }),
     support: (card: AdviceCard) => mark(card, 'support'),
     like: (card: AdviceCard) => mark(card, 'like'),
     /** A saved advice opens in the form; anything else in the detail, told which tab it came from. */

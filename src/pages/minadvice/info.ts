@@ -98,9 +98,11 @@ export function createMinAdviceInfoModel(ctx: PageContext) {
   return {
     state,
     phrases: PHRASES,
-    showsPhrases: () => state.type >= FIRST_ANSWERING_TAB,
-    /** The other members who support it, "、" between names. */
-    supporters: () => nameList(entries(state.info?.supportList).map((s) => s.likeUserName)),
+    view: ctx.page.view({
+      showsPhrases: () => state.type >= FIRST_ANSWERING_TAB,
+      /** The other members who support it, "、" between names. */
+      supporters: () => nameList(entries(state.info?.supportList).map((s) => s.likeUserName)),
+    }),
     onLoad(query: Record<string, string>): void {
       state.id = safeDecode(query.id);
       const type = Number(safeDecode(query.type));

@@ -67,8 +67,10 @@ export function createLiveModel(ctx: PageContext) {
 
   return {
     state,
-    /** The address under the map: the marker's title. */
-    address: () => state.marks[0]?.title ?? '',
+    view: ctx.page.view({
+      /** The address under the map: the marker's title. */
+      address: () => state.marks[0]?.title ?? '',
+    }),
     onShow() {
       void locate();
     },

@@ -191,15 +191,17 @@ export function createMyModel(ctx: PageContext) {
 
   return {
     state,
-    user,
-    rows,
-    isCommittee,
-    themeColor: () => ctx.store.state.configAppInfo.color ?? '',
-    footerLines: () => ctx.settings.footerLines,
-    avatarUrl: () => avatar(user().headImg),
-    /** "委员（第十二届）" after the name of a committee member. */
-    termText: () => (isCommittee() ? `委员（第${textOf(user().sessionName)}届）` : ''),
-    remarks: () => textOf(user().remarks) || '暂无工作履历',
+    view: ctx.page.view({
+      user,
+      rows,
+      isCommittee,
+      footerLines: () => ctx.settings.footerLines,
+      avatarUrl: () => avatar(user().headImg),
+      /** "委员（第十二届）" after the name of a committee member. */
+      termText: () => (isCommittee() ? `委员（第${textOf(user().sessionName)}届）` : ''),
+      remarks: () => textOf(user().remarks) || '暂无工作履历',
+      elderMode: () => elderMode.value,
+    }),
 
     onLoad() {
       loadDictionaries();
@@ -309,7 +311,6 @@ export function createMyModel(ctx: PageContext) {
     },
 
     /** The "长辈版" switch: kept on this phone for the member, in effect at once. */
-    elderMode: () => elderMode.value,
     setElderMode(on: boolean) {
       setElderMode(ctx.storage, on);
     },

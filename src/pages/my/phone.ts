@@ -39,7 +39,7 @@ export function createPhoneModel(ctx: PageContext) {
 
   return {
     state,
-    themeColor: () => ctx.store.state.configAppInfo.color ?? '',
+    view: ctx.page.view(),
     set(field: FormField, value: unknown) {
       const text = trimmedInput(value);
       state.form[field] = field === 'phone' ? text.slice(0, PHONE_MAX_LENGTH) : text;

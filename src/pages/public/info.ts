@@ -47,7 +47,7 @@ export function createPublicInfoModel(ctx: PageContext) {
 
   return {
     state,
-    files: () => filesOf(state.info),
+    view: ctx.page.view({ files: () => filesOf(state.info) }),
     onLoad(query: Record<string, string>): void {
       state.id = safeDecode(query.id);
       state.currentUrl = `${ctx.page.address}?id=${encodeURIComponent(state.id)}`;

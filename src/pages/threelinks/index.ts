@@ -1,9 +1,9 @@
 // Three links: the member picks one of the people they are paired with, reaches them by WeChat,
 // telephone or a home visit (each recorded as a contact record), writes down what was discussed,
 // and is reminded of their birthdays.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { avatar } from '../../shell/format';
-import { NO_DATA_PICTURE, NO_NETWORK_PICTURE } from '../../shell/list';
+import { NO_DATA_PICTURE } from '../../shell/list';
 import type { PageContext } from '../../shell/page';
 import { readableList } from '../../shell/reply';
 import type { ContactRecord, ContactWay } from './contact';
@@ -92,20 +92,12 @@ export function createThreelinksModel(ctx: PageContext) {
     currentUrl: ctx.page.address,
   });
 
-  const look = computed(() => {
-    const config = ctx.store.state.configAppInfo;
-    const picture = (value: unknown) => (typeof value === 'string' ? value : '');
-    return {
-      offline: !ctx.store.state.isConnected,
-      noDataImg: picture(config.noDataImg),
-      noNetImg: picture(config.noNetImg) || NO_NETWORK_PICTURE,
-      noDataFallback: picture(config.noDataImg) ? NO_DATA_PICTURE : '',
-    };
+  const view = ctx.page.view({
+    /** The empty placeholders show the configured picture only, and the built-in one should it not load. */
+    noDataFallback: (): string => (view.configuredNoDataImg ? NO_DATA_PICTURE : ''),
+    noPersons: () => !state.loading && state.userList.length === 0,
+    noRecords: () => !state.loading && !state.linksLoading && state.userList.length > 0 && state.concatInfo.length === 0,
   });
-  const noPersons = computed(() => !state.loading && state.userList.length === 0);
-  const noRecords = computed(
-    () => !state.loading && !state.linksLoading && state.userList.length > 0 && state.concatInfo.length === 0,
-  );
 
   const selected = (): ContactPerson | undefined => state.userList[state.active];
 
@@ -309,9 +301,7 @@ export function createThreelinksModel(ctx: PageContext) {
 
   return {
     state,
-    look,
-    noPersons,
-    noRecords,
+    view,
     avatar,
     birthdayLine,
     onShow: loadPersons,

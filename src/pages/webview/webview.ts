@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
 import type { UserRecord } from '../../shell/store';
-import { isWebAddress } from '../../shell/web-address';
+import { appOrigin, isWebAddress } from '../../shell/web-address';
 import { asString } from '../../shell/coerce';
 
 
@@ -28,6 +28,20 @@ export function createWebviewModel(ctx: PageContext) {
 
   return {
     state,
+    view: ctx.page.view({
+      /**
+       * The host of a page of another site, "" for one of the app's own. Many sites refuse to be shown
+       * inside another page and the app cannot tell that they did, so such pages offer the browser.
+       */
+      foreignHost: () => {
+        try {
+          const target = new URL(state.src);
+          return target.origin !== appOrigin() ? target.host : '';
+        } catch {
+          return '';
+        }
+      },
+    }),
     onLoad(query: Record<string, string>) {
       ctx.page.setTitle('');
       state.src = viewerAddress(safeDecode(query.src), ctx.store.state.userInfo);

@@ -51,7 +51,7 @@ export function createWonderfulListModel(ctx: PageContext) {
 
   return {
     state,
-    placeholders: list.placeholders,
+    view: list.view,
     onLoad: list.onLoad,
     onShow(): void {
       loadTop();

@@ -109,6 +109,11 @@ export function createWonderfulInfoModel(ctx: PageContext) {
 
   return {
     state,
+    view: ctx.page.view({
+      liked: () => state.info.likeFlag === true,
+      pictures: () => pictureUrls(state.info),
+      comments: () => commentsOf(state.info),
+    }),
     onHide: () => ctx.feedback.hideLoading(),
     onUnload: () => ctx.feedback.hideLoading(),
     /** The id names the moment in every reaction, even when its record cannot be had. */

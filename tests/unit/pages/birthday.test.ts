@@ -134,12 +134,12 @@ describe('the received greetings', () => {
     t.server.on('GET', WISHES).replyOnce(ok({ list: greetings(1, 20), total: 21 }));
     t.model.onReachBottom();
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(t.model.state.value.list).toHaveLength(21);
+    expect(t.model.state.list).toHaveLength(21);
     t.page.hide();
     t.page.show();
     await vi.advanceTimersByTimeAsync(REPLY);
     expect(t.server.to(WISHES).map((s) => s.query.page)).toEqual(['1', '2', '1']);
-    expect(t.model.state.value.list).toHaveLength(20);
+    expect(t.model.state.list).toHaveLength(20);
   });
 
   it('only stops the pull-down indicator when pulled during a load, and stops it after a failed load', async () => {
@@ -152,7 +152,7 @@ describe('the received greetings', () => {
     held.reply(fail('x'));
     await vi.advanceTimersByTimeAsync(10);
     expect(t.page.frame.refreshing).toBe(false);
-    expect(t.model.state.value.loading).toBe(false);
+    expect(t.model.state.loading).toBe(false);
   });
 
   it('asks for nothing without a birthday record, and shows "暂无祝福"', async () => {
@@ -160,7 +160,7 @@ describe('the received greetings', () => {
     t.page.pullDown();
     expect(t.server.sent).toHaveLength(0);
     expect(t.page.frame.refreshing).toBe(false);
-    expect(t.model.placeholders.value).toMatchObject({ empty: true, emptyText: '暂无祝福' });
+    expect(t.model.view.placeholders).toMatchObject({ empty: true, emptyText: '暂无祝福' });
   });
 
   it.each([
@@ -196,16 +196,16 @@ describe('sending a greeting', () => {
       ['412', true],
       ['413', true],
     ]);
-    expect(t.model.choosable.value).toBe(true);
-    expect(t.model.heading.value).toBe('今天是他们的政治生日，他们很期待您的祝福哟！');
-    expect(t.model.tips.value).toEqual(['祝你生日快乐 ', '今天是您的政治生日，向您致以真诚的问候! ', '不忘初心，牢记使命！']);
+    expect(t.model.view.choosable).toBe(true);
+    expect(t.model.view.heading).toBe('今天是他们的政治生日，他们很期待您的祝福哟！');
+    expect(t.model.view.tips).toEqual(['祝你生日快乐 ', '今天是您的政治生日，向您致以真诚的问候! ', '不忘初心，牢记使命！']);
   });
 
   it('for a traditional birthday offers only those, reads "生日" and drops "政治" from the wishes', async () => {
     const t = await send('?from=index&type=2');
     expect(t.state.birthdayArr.map((r) => r.creatorName)).toEqual(['许慕白']);
-    expect(t.model.choosable.value).toBe(false);
-    expect(t.model.heading.value).toBe('今天是他们的生日，他们很期待您的祝福哟！');
+    expect(t.model.view.choosable).toBe(false);
+    expect(t.model.view.heading).toBe('今天是他们的生日，他们很期待您的祝福哟！');
     t.model.addTip(1);
     t.model.addTip(0);
     expect(t.state.wished).toBe('今天是您的生日，向您致以真诚的问候! 祝你生日快乐 ');
@@ -216,7 +216,7 @@ describe('sending a greeting', () => {
     expect(t.server.sent).toHaveLength(0);
     expect(t.state.type).toBe('1');
     expect(t.state.birthdayArr).toEqual([{ creator: '249051539203686402', creatorName: '苏&晓岚', headImg: 'http://h/a b.png?x=1', select: true }]);
-    expect(t.model.choosable.value).toBe(false);
+    expect(t.model.view.choosable).toBe(false);
     t.model.toggle(0);
     expect(t.state.birthdayArr[0].select).toBe(true);
   });
@@ -230,8 +230,8 @@ describe('sending a greeting', () => {
   ])('from three links says "今天" only of today: %s', async (_case, query, heading, tip) => {
     vi.setSystemTime(new Date(2026, 11, 24, 9, 30));
     const t = await send(`?from=threelinks&creatorName=x&id=1${query}`);
-    expect(t.model.heading.value).toBe(heading);
-    expect(t.model.tips.value[1]).toBe(tip);
+    expect(t.model.view.heading).toBe(heading);
+    expect(t.model.view.tips[1]).toBe(tip);
   });
 
   it('sends to the ticked recipients only, and reports once when all have arrived', async () => {

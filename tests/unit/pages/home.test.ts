@@ -63,16 +63,16 @@ describe('the feature grid', () => {
   ])('%s', async (_case, config, functions, pageSizes, shown) => {
     const { model } = await home({ config, functions, user: userReply(functions) }, true);
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(model.pages.value.map((p) => p.length)).toEqual(pageSizes);
-    expect(model.grid.value.map((entry) => entry.label)).toEqual(shown);
+    expect(model.view.pages.map((p) => p.length)).toEqual(pageSizes);
+    expect(model.view.grid.map((entry) => entry.label)).toEqual(shown);
   });
 
   it('follows the function names of the user reply at once', async () => {
     const { model } = await home({ config: { indexGuideArr: remoteGrid }, user: userReply(['提案管理']) });
-    expect(model.grid.value).toHaveLength(14);
+    expect(model.view.grid).toHaveLength(14);
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(model.grid.value.map((entry) => entry.label)).toEqual(['提案管理']);
-    expect(model.grid.value[0].image).toBe('https://cdn.example/grid-2.png');
+    expect(model.view.grid.map((entry) => entry.label)).toEqual(['提案管理']);
+    expect(model.view.grid[0].image).toBe('https://cdn.example/grid-2.png');
   });
 
   it('goes back to the first grid page when the second is gone after fewer functions', async () => {
@@ -83,14 +83,14 @@ describe('the feature grid', () => {
     page.hide();
     page.show();
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(model.pages.value).toHaveLength(1);
+    expect(model.view.pages).toHaveLength(1);
     expect(state.tabsIndex).toBe(0);
   });
 
   it('opens an entry only when its address is a page of the app', async () => {
     const { app, model } = await home({ config: { indexGuideArr: [{ label: '通知公告', image: '', url: 'https://evil.example/' }] }, functions: ['通知公告'] });
-    model.open(model.grid.value[0].url);
-    expect(model.grid.value[0].image).toBe('/static/images/grid/notice.png');
+    model.open(model.view.grid[0].url);
+    expect(model.view.grid[0].image).toBe('/static/images/grid/notice.png');
     model.open(BUILT_IN_GRID[2].url);
     expect(pushes(app)).toEqual([{ kind: 'push', address: '/pages/proposal/index' }]);
   });
@@ -280,7 +280,7 @@ describe('the latest notice and message', () => {
 
   it('shows the own birthday cards only with the birthday and the configured card', async () => {
     const { model } = await home({ config: { indexPoliticalBirthdayCard: 'p.png', indexTraditionBirthdayCard: 't.png' } });
-    expect(model.ownCards()).toEqual({ political: 'p.png', traditional: '' });
+    expect(model.view.ownCards).toEqual({ political: 'p.png', traditional: '' });
   });
 });
 

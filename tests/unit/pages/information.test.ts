@@ -85,7 +85,7 @@ describe('the information centre list', () => {
     const { t, model, page } = await listScreen({ categories: reply });
     await vi.advanceTimersByTimeAsync(REPLY);
     expect(t.feedback.loadingShown()).toBeNull();
-    expect(model.placeholders.value.empty).toBe(true);
+    expect(model.view.placeholders.empty).toBe(true);
     t.server.on('GET', '/InformationCenter/category').replyOnce(ok([]));
     page.pullDown();
     await vi.advanceTimersByTimeAsync(REPLY);

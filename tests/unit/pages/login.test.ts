@@ -245,9 +245,9 @@ describe('the login page', () => {
 
   it('shows the configured logo, else the built-in one', async () => {
     const { app, model } = await loginPage();
-    expect(model.logo()).toBe('/static/images/timg.gif');
+    expect(model.view.logo).toBe('/static/images/timg.gif');
     app.ctx.store.commit('configAppInfo', { loginLogoImg: 'https://h/tandel/file/login-logo.png' });
-    expect(model.logo()).toBe('https://h/tandel/file/login-logo.png');
+    expect(model.view.logo).toBe('https://h/tandel/file/login-logo.png');
   });
 
   it('closes the loading indicator when it is hidden', async () => {

@@ -53,7 +53,7 @@ describe('the micro advice detail', () => {
     expect(requests()).toHaveLength(1);
     expect(t.feedback.events.filter((e) => e.type === 'loading')).toEqual([]);
     expect(info.model.state.images).toEqual(['/tandel/file/photo-03.jpg', '/tandel/file/photo-04.jpg', '/tandel/file/photo-05.jpg']);
-    expect(info.model.supporters()).toBe('唐晓芸\u00a0、冯思远\u00a0、姚佳音\u00a0');
+    expect(info.model.view.supporters).toBe('唐晓芸\u00a0、冯思远\u00a0、姚佳音\u00a0');
     expect(info.model.state.messages.map((m) => m.likeUserName ?? m.answerUserName)).toEqual(['唐晓芸', '州政协提案委员会']);
     info.hide();
     info.show();
@@ -98,7 +98,7 @@ describe('the micro advice detail', () => {
     ['', false],
   ])('opened from tab "%s" shows the phrase tags: %s', async (type, shown) => {
     const { info } = await openInfo(type);
-    expect(info.model.showsPhrases()).toBe(shown);
+    expect(info.model.view.showsPhrases).toBe(shown);
   });
 
   it('appends a tag\'s phrase to the typed text, without the "！"', async () => {

@@ -58,7 +58,7 @@ describe('the micro advice list', () => {
     const app = await listApp(['微建议新增']);
     const list = app.open('/pages/minadvice/index', createMinAdviceListModel);
     expect(app.server.sent).toEqual([]);
-    expect(list.model.placeholders.value.empty).toBe(true);
+    expect(list.model.view.placeholders.empty).toBe(true);
   });
 
   it.each([
@@ -67,10 +67,10 @@ describe('the micro advice list', () => {
     ['3', '1', true],
   ])('tab %s asks for type %s, and its cards show their author', async (tab, type, author) => {
     const { app, list } = await openList();
-    expect(list.model.showsAuthor()).toBe(false);
+    expect(list.model.view.showsAuthor).toBe(false);
     list.model.changeTab(tab);
     expect(app.server.sent.at(-1)?.query).toMatchObject({ page: '1', type });
-    expect(list.model.showsAuthor()).toBe(author);
+    expect(list.model.view.showsAuthor).toBe(author);
   });
 
   it('stops the pull-down animation after the reply of any page, and asks for a failed page again', async () => {

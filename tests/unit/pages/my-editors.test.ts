@@ -90,9 +90,9 @@ describe('the text editors', () => {
     app.ctx.nav.back();
     page.unload();
     const my = app.open('/pages/my/my', createMyModel);
-    expect(my.model.rows().find((r) => r.key === 'company')?.value).toBe('Quelmark州交通投资集团 - 董事长');
+    expect(my.model.view.rows.find((r) => r.key === 'company')?.value).toBe('Quelmark州交通投资集团 - 董事长');
     await reply();
-    expect(my.model.rows().find((r) => r.key === 'company')?.value).toBe('Quelmark州城投集团 - 董事长');
+    expect(my.model.view.rows.find((r) => r.key === 'company')?.value).toBe('Quelmark州城投集团 - 董事长');
   });
 
   it('keeps what is typed while it is open, when the member is fetched again under it', async () => {
@@ -157,7 +157,7 @@ describe('the live page', () => {
     await vi.advanceTimersByTimeAsync(0);
     model.tapControl(2);
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.address()).toBe('A市');
+    expect(model.view.address).toBe('A市');
     page.hide();
     expect(model.state.marks).toEqual([]);
     model.onNavigationBarButtonTap();

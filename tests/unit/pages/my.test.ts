@@ -96,8 +96,8 @@ describe('the my page header', () => {
     ['a member outside the committee: the name alone', { ...committeeMember(), committee: '', sessionName: '' }, ''],
   ])('%s', async (_case, user, term) => {
     const { model } = await readyPage(user);
-    expect(model.user().realName).toBe('林承远');
-    expect(model.termText()).toBe(term);
+    expect(model.view.user.realName).toBe('林承远');
+    expect(model.view.termText).toBe(term);
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('the my page header', () => {
     ['null', null, '/static/images/perosn-icon.png', false],
   ])('the head image %s shows %s, preview %s', async (_case, headImg, shown, previews) => {
     const { app, model } = await readyPage({ ...committeeMember(), headImg });
-    expect(model.avatarUrl()).toBe(shown);
+    expect(model.view.avatarUrl).toBe(shown);
     model.previewAvatar();
     const previewsOpened = app.fake.calls.filter((c) => c.name === 'preview.previewImages');
     expect(previewsOpened).toEqual(previews ? [{ name: 'preview.previewImages', args: [[shown], 0] }] : []);
@@ -117,12 +117,12 @@ describe('the my page header', () => {
     const { app, model } = await readyPage();
     model.changePassword();
     expect(app.stack.log.at(-1)).toEqual({ kind: 'push', address: '/pages/login/reset' });
-    expect(model.footerLines()).toEqual(app.ctx.settings.footerLines);
+    expect(model.view.footerLines).toEqual(app.ctx.settings.footerLines);
   });
 
   it('shows the work history or "暂无工作履历", and opens its editor', async () => {
     const { app, model } = await readyPage({ ...committeeMember(), remarks: null });
-    expect(model.remarks()).toBe('暂无工作履历');
+    expect(model.view.remarks).toBe('暂无工作履历');
     model.openRemarks();
     expect(app.stack.log.at(-1)).toEqual({ kind: 'push', address: '/pages/my/marks' });
   });
@@ -156,7 +156,7 @@ describe('基本信息', () => {
     ['familyLocation', null, '云栖区青禾路88号', 'address'],
   ])('row %s with %j shows %j and does %s', async (key, change, value, kind, opens) => {
     const { app, model } = await readyPage({ ...committeeMember(), ...change });
-    const row = rowOf(model.rows(), key);
+    const row = rowOf(model.view.rows, key);
     expect(row?.value).toBe(value);
     expect(row?.action.kind).toBe(kind);
     if (opens && row) {
@@ -167,23 +167,23 @@ describe('基本信息', () => {
 
   it('shows every row in order to a committee member, and hides sector and work unit from others', async () => {
     const order = ['circles', 'company', 'phone', 'wechat', 'sex', 'birthDate', 'famousRace', 'nativePlace', 'title', 'education', 'politicalOutlook', 'partyTime', 'workTime', 'familyLocation'];
-    expect((await readyPage()).model.rows().map((r) => r.key)).toEqual(order);
-    expect((await readyPage({ ...committeeMember(), committee: '' })).model.rows().map((r) => r.key)).toEqual(order.slice(2));
-    expect((await readyPage({ ...committeeMember(), committee: null })).model.rows().map((r) => r.key)).toEqual(order.slice(2));
+    expect((await readyPage()).model.view.rows.map((r) => r.key)).toEqual(order);
+    expect((await readyPage({ ...committeeMember(), committee: '' })).model.view.rows.map((r) => r.key)).toEqual(order.slice(2));
+    expect((await readyPage({ ...committeeMember(), committee: null })).model.view.rows.map((r) => r.key)).toEqual(order.slice(2));
   });
 
   it('labels the rows as the member sees them', async () => {
     const { model } = await readyPage();
-    expect(model.rows().map((r) => r.label)).toEqual(
+    expect(model.view.rows.map((r) => r.label)).toEqual(
       ['界别', '现单位及职务', '手机号码', '微信昵称', '性别', '出生年月', '民族', '籍贯', '职称', '文化程度', '党派', '加入党派时间', '参加工作时间', '家庭住址'],
     );
   });
 
   it('shows the WeChat row\'s button by the binding', async () => {
     const bound = (await readyPage()).model;
-    expect(rowOf(bound.rows(), 'wechat')?.action).toEqual({ kind: 'button', text: '取消绑定', run: 'unbind' });
+    expect(rowOf(bound.view.rows, 'wechat')?.action).toEqual({ kind: 'button', text: '取消绑定', run: 'unbind' });
     const unbound = (await readyPage({ ...committeeMember(), wxName: null })).model;
-    expect(rowOf(unbound.rows(), 'wechat')?.action).toEqual({ kind: 'button', text: '绑定微信', run: 'bind' });
+    expect(rowOf(unbound.view.rows, 'wechat')?.action).toEqual({ kind: 'button', text: '绑定微信', run: 'bind' });
   });
 
   it('opens the pickers on the current values; dates from the first ten characters', async () => {
@@ -242,7 +242,7 @@ describe('changes that save at once', () => {
     await reply();
     expect(model.state.userInfoLoading).toBe(false);
     expect(app.feedback.loadingShown()).toBeNull();
-    expect(rowOf(model.rows(), 'sex')?.value).toBe('女');
+    expect(rowOf(model.view.rows, 'sex')?.value).toBe('女');
     model.pickSex('1');
     expect(model.state.userInfoLoading).toBe(true);
   });
@@ -325,7 +325,7 @@ describe('changes that save at once', () => {
     await reply();
     expect(app.feedback.toasts()).toEqual(['性别应为 "1"（男）或 "2"（女）']);
     expect(model.state.userInfoLoading).toBe(false);
-    expect(rowOf(model.rows(), 'sex')?.value).toBe('女');
+    expect(rowOf(model.view.rows, 'sex')?.value).toBe('女');
     expect(app.server.to('/userCenter/info')).toHaveLength(1);
   });
 
@@ -376,7 +376,7 @@ describe('the head image', () => {
     await model.changeHeadImage();
     await reply();
     expect(saved(app)).toEqual([]);
-    expect(model.user().headImg).toBe(committeeMember().headImg);
+    expect(model.view.user.headImg).toBe(committeeMember().headImg);
     expect(model.state.userInfoLoading).toBe(false);
     expect(app.feedback.toasts()).toEqual(toasts);
     expect(app.feedback.loadingShown()).toBeNull();
@@ -417,7 +417,7 @@ describe('WeChat', () => {
     const { app, model } = await readyPage({ ...committeeMember(), wxName: '' });
     app.server.on('POST', '/userCenter/saveOpenId').reply(ok(null));
     app.fake.script('weChat.authorize', { ok: true, profile });
-    const row = rowOf(model.rows(), 'wechat');
+    const row = rowOf(model.view.rows, 'wechat');
     if (row) model.tapRow(row);
     await vi.advanceTimersByTimeAsync(0);
     expect(app.feedback.events.find((e) => e.type === 'loading')).toEqual({ type: 'loading', title: '正在绑定..', mask: true });

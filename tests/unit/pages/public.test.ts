@@ -131,6 +131,6 @@ describe('the announcement detail', () => {
     expect(t.fake.calls.filter((c) => c.name.startsWith('preview.') || c.name.startsWith('documents.'))).toEqual([]);
 
     const plain = await detail(ok(announcement('249051539203686400')));
-    expect(plain.model.files()).toEqual([]);
+    expect(plain.model.view.files).toEqual([]);
   });
 });

@@ -48,9 +48,9 @@ describe('the start page', () => {
   ])('later launch with %s after 2000 ms, as the only page', async (_case, signedIn, target) => {
     const { app, page } = await launch({ launched: true, user: signedIn, reply: configReply({ initBgImg: 'https://x/p.jpg' }) });
     expect(page.model.state.launchFlag).toBe(true);
-    expect(page.model.startPicture()).toBe('/static/images/init.jpg');
+    expect(page.model.view.startPicture).toBe('/static/images/init.jpg');
     await vi.advanceTimersByTimeAsync(678);
-    expect(page.model.startPicture()).toBe('https://x/p.jpg');
+    expect(page.model.view.startPicture).toBe('https://x/p.jpg');
     await vi.advanceTimersByTimeAsync(1999);
     expect(app.stack.log.length).toBe(1);
     const relaunch = vi.spyOn(app.ctx.nav, 'relaunch');
@@ -73,7 +73,7 @@ describe('the start page', () => {
     const { app, page } = await launch({ launched: true, reply: fail('x') });
     const relaunch = vi.spyOn(app.ctx.nav, 'relaunch');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(page.model.startPicture()).toBe('/static/images/init.jpg');
+    expect(page.model.view.startPicture).toBe('/static/images/init.jpg');
     expect(relaunch).toHaveBeenCalledWith('/pages/login/index');
   });
 

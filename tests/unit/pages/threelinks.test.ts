@@ -82,14 +82,14 @@ describe('three links: loading', () => {
 
   it('shows only "暂无联系数据" for a member without contact persons, and asks for no records', async () => {
     const t = await screen({ persons: [] });
-    expect(t.model.noPersons.value).toBe(true);
-    expect(t.model.noRecords.value).toBe(false);
+    expect(t.model.view.noPersons).toBe(true);
+    expect(t.model.view.noRecords).toBe(false);
     expect(t.server.to(INFO)).toHaveLength(0);
   });
 
   it('offers "暂无联系记录" once the records of the selected person have come back empty', async () => {
     const t = await screen({ records: [] });
-    expect(t.model.noRecords.value).toBe(true);
+    expect(t.model.view.noRecords).toBe(true);
   });
 
   it('reloads on every show and keeps the chosen person, also when the list changed order', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebviewModel, viewerAddress } from '../../../src/pages/webview/webview';
 import type { UserRecord } from '../../../src/shell/store';
 import { testApp } from '../../support/app';
@@ -67,5 +67,19 @@ describe('the web page viewer', () => {
     expect(page.frame.title).toBe('');
     page.model.pageTitled('隐私政策');
     expect(page.frame.title).toBe('隐私政策');
+  });
+
+  describe('the way out to the browser', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['a page of another site: its host', agreement, 'www.velkor.example'],
+      ['a page of the app\'s own site: none', 'https://app.velkor.example/userAgreement/index.html', ''],
+      ['no page: none', '', ''],
+    ])('%s', async (_case, address, host) => {
+      vi.stubGlobal('window', { location: { origin: 'https://app.velkor.example' } });
+      const page = await open(`?src=${encodeURIComponent(address)}`, false);
+      expect(page.model.view.foreignHost).toBe(host);
+    });
   });
 });

@@ -42,10 +42,10 @@ describe('the elder-mode choice', () => {
     const app = await testApp({ stored: { uid: 'u-1', userInfo: member }, fallback: answerAll });
     const { model } = app.open('/pages/my/my', createMyModel);
     model.setElderMode(true);
-    expect(model.elderMode()).toBe(true);
+    expect(model.view.elderMode).toBe(true);
     expect(storedElderMode(app.storage)).toBe(true);
     model.setElderMode(false);
-    expect(model.elderMode()).toBe(false);
+    expect(model.view.elderMode).toBe(false);
     expect(storedElderMode(app.storage)).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { launchApp } from '../../../src/app';
 import { createFeedback, type OverlayFactory } from '../../../src/shell/feedback';
 import type { PageContext } from '../../../src/shell/page';
@@ -69,6 +70,40 @@ describe('page binding', () => {
     expect(page.frame.title).toBe('');
     page.model.ctx.page.setTitle('隐私政策');
     expect(page.frame.title).toBe('隐私政策');
+  });
+});
+
+describe('what a page hands its view', () => {
+  it.each([
+    ['nothing configured: no theme colour, the built-in pictures', {}, { theme: '', themeColor: 'var(--app-theme)', noDataImg: '/static/images/nodata.png', noNetImg: '/static/images/nonet.png', configuredNoDataImg: '' }],
+    [
+      'configured: the colour and pictures of the configuration',
+      { color: '#1769d6', noDataImg: 'https://h/none.png', noNetImg: 'https://h/offline.png' },
+      { theme: '#1769d6', themeColor: '#1769d6', noDataImg: 'https://h/none.png', noNetImg: 'https://h/offline.png', configuredNoDataImg: 'https://h/none.png' },
+    ],
+    [
+      'fields that are not text or empty count as none',
+      { color: 12, noDataImg: '', noNetImg: { url: 'x' } },
+      { theme: '', themeColor: 'var(--app-theme)', noDataImg: '/static/images/nodata.png', noNetImg: '/static/images/nonet.png', configuredNoDataImg: '' },
+    ],
+  ])('%s', async (_case, config, look) => {
+    const app = await testApp();
+    const page = app.open('/pages/guide/guide', recordingModel);
+    const view = page.model.ctx.page.view();
+    app.ctx.store.commit('configAppInfo', config as Record<string, unknown>);
+    expect({ ...view }).toEqual({ ...look, offline: false });
+  });
+
+  it('follows the network and the state its derived values read', async () => {
+    const app = await testApp();
+    const page = app.open('/pages/guide/guide', (ctx) => {
+      const state = reactive({ items: [] as string[] });
+      return { state, view: ctx.page.view({ count: () => state.items.length }) };
+    });
+    const before = page.model.view.count;
+    page.model.state.items.push('a');
+    app.ctx.store.commit('setIsConnectedNetwork', false);
+    expect([before, page.model.view.count, page.model.view.offline]).toEqual([0, 1, true]);
   });
 });
 
