@@ -59,25 +59,21 @@ export function createEventDetailModel(ctx: PageContext, options: EventDetailOpt
       .map((image) => ({ ...image, imageUrl: code(image.imageUrl) }))
       .filter((image) => image.imageUrl !== '');
 
-  const view = {
+  const view = ctx.page.view({
     typeName: () => (field('activityType') ? dictionaryName(state.typeList, field('activityType')) : ''),
     timeRange: () => (field('startTime') && field('endTime') ? `${longDate(field('startTime'))} - ${longDate(field('endTime'))}` : ''),
     orgNames: () => deptNames(field('orgList')),
-    names: (list: string) => userNames(field(list)),
-    /** The number of entries, or "" when the list is absent. */
-    count: (list: string, ...more: string[]) => {
-      if (!Array.isArray(field(list))) return '';
-      return String([list, ...more].reduce((sum, name) => sum + persons(field(name)).length, 0));
-    },
-    row: (opening: string, list: string) => personRow(opening, field(list)),
-    attachments,
+    /** The record's own attachments, or null when it has none. */
+    attachments: () => attachments(),
+    /** The attachments of the meeting record, or null when it has none. */
+    recordAttachments: () => attachments('summarizeFileList'),
     images,
     showsFeedback: () => ['1', '2'].includes(status()) && manageType() === '1',
     showsParticipation: () => (status() === '3' && manageType() === '1') || manageType() === '2',
-    showsPhotos: () => view.showsParticipation() && images().length > 0,
+    showsPhotos: (): boolean => view.showsParticipation && images().length > 0,
     temporaryOrg: () => recordOf(field('temporaryOrg')),
     partyStatus: () => code(field('partyStatus')),
-    showsParty: () => view.temporaryOrg() !== null || ['1', '3'].includes(view.partyStatus()),
+    showsParty: (): boolean => view.temporaryOrg !== null || ['1', '3'].includes(view.partyStatus),
     /** The meeting record (photos, text, attachments, speeches) belongs to meetings run through their stages. */
     showsRecord: () => manageType() === '1',
     summarize: () => code(field('summarize')),
@@ -88,7 +84,17 @@ export function createEventDetailModel(ctx: PageContext, options: EventDetailOpt
         updateTime: longDate(speech.updateTime),
         speakContent: code(speech.speakContent),
       })),
+  });
+
+  /** The names of a list of people. */
+  const names = (list: string) => userNames(field(list));
+  /** The number of entries of the lists, or "" when the first is absent. */
+  const count = (list: string, ...more: string[]) => {
+    if (!Array.isArray(field(list))) return '';
+    return String([list, ...more].reduce((sum, name) => sum + persons(field(name)).length, 0));
   };
+  /** A row of people: its heading with the count, and their names. */
+  const row = (opening: string, list: string) => personRow(opening, field(list));
 
   /** Opens an attachment of a list; its `fileName` is used as it stands (the record's own carry the file address by now). */
   function openAttachment(index: number, list = 'activityFileList'): void {
@@ -135,6 +141,9 @@ export function createEventDetailModel(ctx: PageContext, options: EventDetailOpt
     state,
     view,
     field,
+    names,
+    count,
+    row,
     openAttachment,
     previewImage,
     onLoad,

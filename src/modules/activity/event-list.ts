@@ -255,15 +255,9 @@ export function createEventListModel(ctx: PageContext, options: EventListOptions
     openScreen('info', card);
   }
 
-  const themeColor = (): string => {
-    const color = ctx.store.state.configAppInfo.color;
-    return typeof color === 'string' ? color : '';
-  };
-
   return {
     ...list,
     state,
-    themeColor,
     hasLeave: options.buttons.some((button) => button.action.kind === 'leave'),
     typeName,
     buttonsOf,

@@ -1,7 +1,7 @@
 // The member's own birthday of one kind: the birthday cards and the greetings received for the
 // current birthday record. The political and the traditional birthday screens are this one
 // screen with two configurations.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { PageContext } from '../../shell/page';
 import { readableList } from '../../shell/reply';
 import { BIRTHDAY_KINDS, createGreetingList, ownBirthdayId, type BirthdayKind } from './greetings';
@@ -51,11 +51,6 @@ export function createBirthdayScreenModel(ctx: PageContext, options: BirthdayScr
   greetings.state.currentUrl = options.backUrl;
   const form = greetings.state.form;
 
-  const look = computed(() => {
-    const picture = ctx.store.state.configAppInfo.birthGetBgImg;
-    return { banner: options.banner && typeof picture === 'string' ? picture : '' };
-  });
-
   function onLoad(): void {
     const own = ownBirthdayId(ctx, options.kind);
     if (own === '') return;
@@ -91,8 +86,13 @@ export function createBirthdayScreenModel(ctx: PageContext, options: BirthdayScr
   return {
     state,
     greetings: greetings.state,
-    placeholders: greetings.placeholders,
-    look,
+    view: ctx.page.view({
+      placeholders: () => greetings.view.placeholders,
+      banner: () => {
+        const picture = ctx.store.state.configAppInfo.birthGetBgImg;
+        return options.banner && typeof picture === 'string' ? picture : '';
+      },
+    }),
     onLoad,
     onShow,
     onHide: greetings.onHide,

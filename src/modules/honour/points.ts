@@ -1,6 +1,5 @@
 // Today's point items of the signed-in member, reloaded on every showing.
-import { computed, reactive } from 'vue';
-import { NO_DATA_PICTURE, NO_NETWORK_PICTURE } from '../../shell/list';
+import { reactive } from 'vue';
 import type { PageContext } from '../../shell/page';
 import { readableList } from '../../shell/reply';
 import type { HonourGroup } from './ranking';
@@ -30,22 +29,14 @@ export function createPointsModel(ctx: PageContext, options: PointsOptions) {
   });
   const ofType = (type: string) => state.list.filter((item) => String(item.integralType) === type).map(card);
 
-  const config = () => ctx.store.state.configAppInfo;
-  const look = computed(() => ({
-    offline: !ctx.store.state.isConnected,
-    noDataImg: config().noDataImg || NO_DATA_PICTURE,
-    /** The configuration's picture alone, without the built-in one. */
-    configuredNoDataImg: typeof config().noDataImg === 'string' ? (config().noDataImg as string) : '',
-    noNetImg: config().noNetImg || NO_NETWORK_PICTURE,
-  }));
-
   return {
     state,
-    look,
-    all: computed(() => state.list.map(card)),
-    active: computed(() => ofType('1')),
-    duty: computed(() => ofType('2')),
-    empty: computed(() => state.list.length === 0),
+    view: ctx.page.view({
+      all: () => state.list.map(card),
+      active: () => ofType('1'),
+      duty: () => ofType('2'),
+      empty: () => state.list.length === 0,
+    }),
     onShow() {
       ctx.feedback.showLoading('正在加载..', true);
       ctx.request(ctx.endpoints[options.group].Today, { ...options.query }, 'GET', state.currentUrl).then(

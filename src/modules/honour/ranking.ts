@@ -1,8 +1,8 @@
 // The honour ranking screen, shared by the committee members' and the party members' boards:
 // month and year boards, the member's own score card, and the ranking revealed in steps.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { avatar } from '../../shell/format';
-import { NO_DATA_PICTURE, NO_NETWORK_PICTURE, NO_NETWORK_TEXT, type ListPlaceholders } from '../../shell/list';
+import { NO_NETWORK_TEXT, type ListPlaceholders } from '../../shell/list';
 import type { PageContext } from '../../shell/page';
 import { StorageKeys } from '../../shell/storage';
 
@@ -138,65 +138,54 @@ export function createRankingModel(ctx: PageContext, options: RankingOptions) {
     revealSteps.push(handle);
   }
 
-  const profile = computed(() => {
-    const user = ctx.store.state.userInfo;
-    const record = user === '' ? {} : user;
-    return {
-      headImg: avatar(record.headImg),
-      realName: typeof record.realName === 'string' && record.realName !== '' ? record.realName : '正在加载..',
-    };
-  });
-
   const shown = (value: unknown, fallback: string) =>
     value === undefined || value === null || value === '' ? fallback : String(value);
 
-  const card = computed(() => ({
-    periodLabel: `${state.active === '1' ? '年' : '月'}积分`,
-    points: shown(state.info.totalIntegral, '0'),
-    // An unranked member reads "暂无排名", never "第名".
-    rank: shown(state.info.rownum, '') === '' ? '暂无排名' : `第${shown(state.info.rownum, '')}名`,
-    today: `今日新增：${shown(state.info.dayIntegral, '0')}积分`,
-    heading: `${state.active === '1' ? '年' : '月'}排行`,
-    pickerFace: state.active === '1' ? `${state.years[state.year]}年` : `${state.months[state.month]}月`,
-  }));
-
-  const rows = computed(() =>
-    state.list.map((entry) => ({
-      rownum: shown(entry.rownum, ''),
-      headImg: avatar(entry.headImg),
-      realName: shown(entry.realName, ''),
-      orgName: shown(entry.orgName, '未知'),
-      totalIntegral: shown(entry.totalIntegral, '0'),
-    })),
-  );
-
-  const config = () => ctx.store.state.configAppInfo;
-  const look = computed(() => ({
-    color: config().color ?? '',
-    background: typeof config().honorBgImg === 'string' ? (config().honorBgImg as string) : '',
-    offline: !ctx.store.state.isConnected,
-    noDataImg: config().noDataImg || NO_DATA_PICTURE,
-    noNetImg: config().noNetImg || NO_NETWORK_PICTURE,
-  }));
-
-  /** The ranking's own placeholder ("暂无排行" once a reply has come; offline the whole screen gives way). */
-  const placeholders = computed<ListPlaceholders>(() => ({
-    offline: false,
-    empty: state.list.length === 0 && !state.loading,
-    noDataImg: String(look.value.noDataImg),
-    noNetImg: String(look.value.noNetImg),
-    emptyText: '暂无排行',
-    offlineText: NO_NETWORK_TEXT,
-    footer: 'none',
-  }));
+  const view = ctx.page.view({
+    profile: () => {
+      const user = ctx.store.state.userInfo;
+      const record = user === '' ? {} : user;
+      return {
+        headImg: avatar(record.headImg),
+        realName: typeof record.realName === 'string' && record.realName !== '' ? record.realName : '正在加载..',
+      };
+    },
+    card: () => ({
+      periodLabel: `${state.active === '1' ? '年' : '月'}积分`,
+      points: shown(state.info.totalIntegral, '0'),
+      // An unranked member reads "暂无排名", never "第名".
+      rank: shown(state.info.rownum, '') === '' ? '暂无排名' : `第${shown(state.info.rownum, '')}名`,
+      today: `今日新增：${shown(state.info.dayIntegral, '0')}积分`,
+      heading: `${state.active === '1' ? '年' : '月'}排行`,
+      pickerFace: state.active === '1' ? `${state.years[state.year]}年` : `${state.months[state.month]}月`,
+    }),
+    rows: () =>
+      state.list.map((entry) => ({
+        rownum: shown(entry.rownum, ''),
+        headImg: avatar(entry.headImg),
+        realName: shown(entry.realName, ''),
+        orgName: shown(entry.orgName, '未知'),
+        totalIntegral: shown(entry.totalIntegral, '0'),
+      })),
+    background: () => {
+      const picture = ctx.store.state.configAppInfo.honorBgImg;
+      return typeof picture === 'string' ? picture : '';
+    },
+    /** The ranking's own placeholder ("暂无排行" once a reply has come; offline the whole screen gives way). */
+    placeholders: (): ListPlaceholders => ({
+      offline: false,
+      empty: state.list.length === 0 && !state.loading,
+      noDataImg: view.noDataImg,
+      noNetImg: view.noNetImg,
+      emptyText: '暂无排行',
+      offlineText: NO_NETWORK_TEXT,
+      footer: 'none',
+    }),
+  });
 
   return {
     state,
-    profile,
-    card,
-    rows,
-    look,
-    placeholders,
+    view,
     onLoad: load,
     onHide() {
       ctx.feedback.hideLoading();

@@ -56,12 +56,12 @@ describe('the activity detail', () => {
     expect(app.feedback.loadingShown()).toBeNull();
     expect(app.server.to('/sysDictionary/getDictionaryByType')[0].json).toEqual({ type: '活动类型' });
     const { view } = model;
-    expect([view.typeName(), view.timeRange()]).toEqual(['视察调研', '2026年12月28日 08:30:00 - 2026年12月29日 17:00:00']);
-    expect([view.orgNames(), view.names('callPersonList')]).toEqual([['经济委员会', '机关党委'], ['苏晓岚']]);
+    expect([view.typeName, view.timeRange]).toEqual(['视察调研', '2026年12月28日 08:30:00 - 2026年12月29日 17:00:00']);
+    expect([view.orgNames, model.names('callPersonList')]).toEqual([['经济委员会', '机关党委'], ['苏晓岚']]);
     // Invited people count the further invited ones too.
-    expect([view.count('assignPersonList'), view.count('invitePersonList', 'otherPeople')]).toEqual(['2', '3']);
-    expect(view.row('已读（', 'readPersonList')).toEqual({ heading: '已读（0）人：', names: [] });
-    expect(view.row('请假（', 'absentPersonList')).toEqual({ heading: '请假（1）人：', names: ['陈立衡'] });
+    expect([model.count('assignPersonList'), model.count('invitePersonList', 'otherPeople')]).toEqual(['2', '3']);
+    expect(model.row('已读（', 'readPersonList')).toEqual({ heading: '已读（0）人：', names: [] });
+    expect(model.row('请假（', 'absentPersonList')).toEqual({ heading: '请假（1）人：', names: ['陈立衡'] });
   });
 
   it.each<[string, Record<string, unknown>, { feedback: boolean; participation: boolean; photos: boolean; party: boolean }]>([
@@ -74,12 +74,12 @@ describe('the activity detail', () => {
   ])('%s shows the blocks its state calls for', async (_case, fields, blocks) => {
     const { model } = await openDetail(ok(activity(fields)));
     const { view } = model;
-    expect({ feedback: view.showsFeedback(), participation: view.showsParticipation(), photos: view.showsPhotos(), party: view.showsParty() }).toEqual(blocks);
+    expect({ feedback: view.showsFeedback, participation: view.showsParticipation, photos: view.showsPhotos, party: view.showsParty }).toEqual(blocks);
   });
 
   it('gives the attachments their download address and previews the pictures among them from the tapped one', async () => {
     const { app, model } = await openDetail(ok(activity()));
-    expect(model.view.attachments()?.map((f) => f.fileName)).toEqual(['/tandel/file/a.pdf', '/tandel/file/b.JPG', '/tandel/file/c.png']);
+    expect(model.view.attachments?.map((f) => f.fileName)).toEqual(['/tandel/file/a.pdf', '/tandel/file/b.JPG', '/tandel/file/c.png']);
     model.openAttachment(1);
     model.openAttachment(2);
     model.openAttachment(0);
@@ -98,8 +98,8 @@ describe('the activity detail', () => {
   });
 
   it('tells an empty attachment list from an absent one', async () => {
-    expect((await openDetail(ok(activity({ activityFileList: [] })))).model.view.attachments()).toEqual([]);
-    expect((await openDetail(ok(activity({ activityFileList: undefined })))).model.view.attachments()).toBeNull();
+    expect((await openDetail(ok(activity({ activityFileList: [] })))).model.view.attachments).toEqual([]);
+    expect((await openDetail(ok(activity({ activityFileList: undefined })))).model.view.attachments).toBeNull();
   });
 
   it('after a failed request shows the frame without data and no indicator', async () => {
@@ -107,6 +107,6 @@ describe('the activity detail', () => {
     expect(model.state.settled).toBe(true);
     expect(model.state.record).toBeNull();
     expect(app.feedback.loadingShown()).toBeNull();
-    expect([model.view.typeName(), model.view.timeRange(), model.view.attachments(), model.view.showsFeedback()]).toEqual(['', '', null, false]);
+    expect([model.view.typeName, model.view.timeRange, model.view.attachments, model.view.showsFeedback]).toEqual(['', '', null, false]);
   });
 });

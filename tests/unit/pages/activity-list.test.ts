@@ -235,7 +235,7 @@ describe('the activity list: actions', () => {
     expect(listRequests(app)).toHaveLength(1);
     expect(model.state.active).toBe('0');
     // The publish holds the screen's own flag: the list itself is not loading.
-    expect([model.state.actionLoading, model.state.status, model.placeholders.value.footer]).toEqual([true, 'idle', 'none']);
+    expect([model.state.actionLoading, model.state.status, model.view.placeholders.footer]).toEqual([true, 'idle', 'none']);
     held.reply(fail('发布失败'));
     await vi.advanceTimersByTimeAsync(REPLY);
     expect(model.state.loading).toBe(false);

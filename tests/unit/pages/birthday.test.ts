@@ -45,7 +45,7 @@ describe.each(SCREENS)('the %s birthday screen', (_kind, factory, address, type,
     expect(t.feedback.events).toContainEqual({ type: 'loading', title: '正在加载..', mask });
     expect(t.model.state.cards).toEqual(['http://h/c1.jpg', 'http://h/c2.jpg']);
     expect(t.model.greetings.list).toHaveLength(20);
-    expect(t.model.look.value.banner).toBe('');
+    expect(t.model.view.banner).toBe('');
   });
 
   it('sends the member back here after a session expiry', async () => {
@@ -89,7 +89,7 @@ describe.each(SCREENS)('the %s birthday screen', (_kind, factory, address, type,
     const t = await screen({ my: [], user: { realName: '周明哲', partyBirthdayId: '', traditionBirthdayId: '' } });
     expect(t.server.sent.map((s) => s.path)).toEqual([`/tandel${MY}`]);
     expect(t.model.state.cards).toEqual([]);
-    expect(t.model.placeholders.value).toMatchObject({ empty: true, emptyText: '暂无祝福' });
+    expect(t.model.view.placeholders).toMatchObject({ empty: true, emptyText: '暂无祝福' });
   });
 
   it('previews the cards starting at the tapped one', async () => {
@@ -105,7 +105,7 @@ describe('the political birthday screen', () => {
     t.ctx.store.commit('configAppInfo', { birthGetBgImg: 'http://h/get.jpg' });
     const political = t.open('/pages/political/index', createPoliticalModel);
     const traditional = t.open('/pages/traditional/index', createTraditionalModel);
-    expect([political.model.look.value.banner, traditional.model.look.value.banner]).toEqual(['http://h/get.jpg', '']);
+    expect([political.model.view.banner, traditional.model.view.banner]).toEqual(['http://h/get.jpg', '']);
   });
 });
 

@@ -46,7 +46,7 @@ describe('the ranking board', () => {
     const expected = { page: '1', size: '9999', startTime: '2026-05-01 00:00:00', endTime: '2026-06-01 00:00:00', userId: '249051539203686401' };
     expect(b.server.to('/honorIntegral/app/honor', 'GET')[0].query).toEqual(expected);
     expect(b.server.to('/honorIntegral/app/honor/user')[0].query).toEqual(expected);
-    expect(b.model.card.value).toMatchObject({ periodLabel: '月积分', points: '321', rank: '第4名', today: '今日新增：12积分', pickerFace: '5月', heading: '月排行' });
+    expect(b.model.view.card).toMatchObject({ periodLabel: '月积分', points: '321', rank: '第4名', today: '今日新增：12积分', pickerFace: '5月', heading: '月排行' });
     expect([b.model.state.list.length, b.feedback.loadingShown()]).toEqual([19, null]);
     b.page.hide();
     b.page.show();
@@ -102,7 +102,7 @@ describe('the ranking board', () => {
     expect(b.model.state.active).toBe('0');
     b.model.openPicker();
     b.model.choosePicker(11);
-    expect([b.model.card.value.pickerFace, b.model.state.showSelector]).toEqual(['12月', false]);
+    expect([b.model.view.card.pickerFace, b.model.state.showSelector]).toEqual(['12月', false]);
     await vi.advanceTimersByTimeAsync(2 * REPLY);
     expect(b.server.to('/honorIntegral/app/honor', 'GET')).toHaveLength(1);
     b.model.choosePicker(11);
@@ -116,7 +116,7 @@ describe('the ranking board', () => {
     b.model.changeTab('1');
     await vi.advanceTimersByTimeAsync(2 * REPLY);
     expect(b.model.state.years[0]).toBe(2010);
-    expect(b.model.card.value.pickerFace).toBe('2026年');
+    expect(b.model.view.card.pickerFace).toBe('2026年');
     b.model.choosePicker(9);
     await vi.advanceTimersByTimeAsync(10);
     expect(b.server.to('/honorIntegral/app/honor', 'GET')[2].query).toMatchObject({ startTime: '2019-01-01 00:00:00' });
@@ -134,17 +134,17 @@ describe('the ranking board', () => {
     await vi.advanceTimersByTimeAsync(REPLY);
     page.model.changeTab('1');
     await vi.advanceTimersByTimeAsync(2 * REPLY);
-    expect(page.model.card.value.points).toBe('900');
+    expect(page.model.view.card.points).toBe('900');
     slow.reply(ok({ totalIntegral: 5, rownum: 40, dayIntegral: 0 }));
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(page.model.card.value.points).toBe('900');
+    expect(page.model.view.card.points).toBe('900');
   });
 
   it('says "暂无排行" only once an empty ranking has arrived, not while it is asked for', async () => {
     const b = await board({ list: [] });
-    expect(b.model.placeholders.value).toMatchObject({ empty: false, emptyText: '暂无排行', footer: 'none' });
+    expect(b.model.view.placeholders).toMatchObject({ empty: false, emptyText: '暂无排行', footer: 'none' });
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(b.model.placeholders.value.empty).toBe(true);
+    expect(b.model.view.placeholders.empty).toBe(true);
   });
 
   it('keeps what it showed after failures and clears its loading mark', async () => {
@@ -155,7 +155,7 @@ describe('the ranking board', () => {
     b.server.on('GET', '/honorIntegral/app/honor/user').replyOnce(ok({ totalIntegral: 999, rownum: 1, dayIntegral: 0 }));
     b.model.changeTab('1');
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect([b.model.state.list.length, b.model.state.loading, b.feedback.loadingShown(), b.model.card.value.points]).toEqual([19, false, null, '321']);
+    expect([b.model.state.list.length, b.model.state.loading, b.feedback.loadingShown(), b.model.view.card.points]).toEqual([19, false, null, '321']);
     expect(b.feedback.toasts()).toEqual(['统计服务维护中']);
   });
 
@@ -165,9 +165,9 @@ describe('the ranking board', () => {
     t.server.on('GET', '/pioneerIntegral/app/pioneer/user').reply(ok(null));
     const page = t.open('/pages/partymember/index', (ctx: PageContext) => createRankingModel(ctx, { group: 'PartymemberPioneer', detailAddress: '/pages/partymember/info' }));
     await vi.advanceTimersByTimeAsync(2 * REPLY);
-    expect(page.model.card.value).toMatchObject({ points: '0', rank: '暂无排名', today: '今日新增：0积分' });
-    expect(page.model.profile.value).toEqual({ headImg: 'https://x/me.png', realName: '正在加载..' });
-    expect(page.model.rows.value.map((r) => [r.headImg, r.orgName])).toEqual([
+    expect(page.model.view.card).toMatchObject({ points: '0', rank: '暂无排名', today: '今日新增：0积分' });
+    expect(page.model.view.profile).toEqual({ headImg: 'https://x/me.png', realName: '正在加载..' });
+    expect(page.model.view.rows.map((r) => [r.headImg, r.orgName])).toEqual([
       ['/a0.png', '未知'],
       ['/static/images/perosn-icon.png', '经济界'],
     ]);
@@ -189,8 +189,8 @@ describe('the points details', () => {
     expect(t.feedback.events[0]).toEqual({ type: 'loading', title: '正在加载..', mask: true });
     await vi.advanceTimersByTimeAsync(REPLY);
     expect(t.server.sent[0].query).toEqual({ startTime: '', endTime: '' });
-    expect(page.model.active.value.map((c) => c.name)).toEqual(['每日登录']);
-    expect(page.model.duty.value).toEqual([{ name: '提交提案', desc: '一件', value: '今日+10' }]);
+    expect(page.model.view.active.map((c) => c.name)).toEqual(['每日登录']);
+    expect(page.model.view.duty).toEqual([{ name: '提交提案', desc: '一件', value: '今日+10' }]);
     page.hide();
     page.show();
     expect(t.server.sent).toHaveLength(2);
@@ -202,7 +202,7 @@ describe('the points details', () => {
     const page = t.open('/pages/partymember/info', createPartymemberInfoModel);
     await vi.advanceTimersByTimeAsync(REPLY);
     expect(t.server.sent[0].query).toEqual({});
-    expect(page.model.all.value.map((c) => c.name)).toEqual(['提交提案', '每日登录']);
+    expect(page.model.view.all.map((c) => c.name)).toEqual(['提交提案', '每日登录']);
   });
 
   it.each([
@@ -214,8 +214,8 @@ describe('the points details', () => {
     t.server.on('GET', '/honorIntegral/app/integral').reply(reply);
     const page = t.open('/pages/performance/info', createPerformanceInfoModel);
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(page.model.empty.value).toBe(empty);
+    expect(page.model.view.empty).toBe(empty);
     expect(t.feedback.loadingShown()).toBeNull();
-    expect(page.model.look.value.configuredNoDataImg).toBe('');
+    expect(page.model.view.configuredNoDataImg).toBe('');
   });
 });

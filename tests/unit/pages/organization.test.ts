@@ -228,22 +228,22 @@ describe('the meeting detail', () => {
 
   it('names the hosts and the type of "组织生活类型", passing its own address as back URL', async () => {
     const { app, model } = await openInfo(ok(record()));
-    expect(model.view.names('hostPersonList')).toEqual(['苏晓岚', '陈立衡']);
-    expect(model.view.typeName()).toBe('主题党日');
+    expect(model.names('hostPersonList')).toEqual(['苏晓岚', '陈立衡']);
+    expect(model.view.typeName).toBe('主题党日');
     expect(app.server.to(DICTIONARY)[0].json).toEqual({ type: '组织生活类型' });
     expect(model.state.currentUrl).toBe(`/pages/organization/info?id=${A}`);
   });
 
   it('shows the record with its photos, text, attachments and speeches', async () => {
     const { app, model } = await openInfo(ok(record()));
-    expect(model.view.showsRecord()).toBe(true);
-    expect(model.view.summarize()).toBe('会议纪实');
-    expect(model.view.speeches()).toEqual([
+    expect(model.view.showsRecord).toBe(true);
+    expect(model.view.summarize).toBe('会议纪实');
+    expect(model.view.speeches).toEqual([
       { picture: 'http://x/head.png', creatorName: '曹安然', updateTime: '2026年11月28日 20:15:00', speakContent: '补充发言' },
       { picture: '/static/images/perosn-icon.png', creatorName: '唐晓芸', updateTime: '', speakContent: '再补充' },
     ]);
     // The meeting's own attachments get the file address; the record's are used as given.
-    expect(model.view.attachments()?.[0].fileName).toBe('/tandel/file/agenda.pdf');
+    expect(model.view.attachments?.[0].fileName).toBe('/tandel/file/agenda.pdf');
     model.openAttachment(2, 'summarizeFileList');
     model.openAttachment(0, 'summarizeFileList');
     model.previewImage(1);
@@ -258,10 +258,10 @@ describe('the meeting detail', () => {
 
   it('shows the record block of an unpublished meeting with nothing in it, and none for a meeting entered afterwards', async () => {
     const empty = await openInfo(ok(record({ activityStatus: '0', images: [], summarize: '', summarizeFileList: undefined, speakList: [] })));
-    expect([empty.model.view.showsRecord(), empty.model.view.images(), empty.model.view.summarize(), empty.model.view.attachments('summarizeFileList'), empty.model.view.speeches()]).toEqual([true, [], '', null, []]);
+    expect([empty.model.view.showsRecord, empty.model.view.images, empty.model.view.summarize, empty.model.view.recordAttachments, empty.model.view.speeches]).toEqual([true, [], '', null, []]);
     const later = await openInfo(ok(record({ manageType: '2' })));
-    expect(later.model.view.showsRecord()).toBe(false);
-    expect(later.model.view.showsParticipation()).toBe(true);
+    expect(later.model.view.showsRecord).toBe(false);
+    expect(later.model.view.showsParticipation).toBe(true);
   });
 
   it.each([
@@ -270,6 +270,6 @@ describe('the meeting detail', () => {
     ['ended', '3', false, true],
   ] as const)('%s (status %s): feedback and participation blocks', async (_case, status, feedback, participation) => {
     const { model } = await openInfo(ok(record({ activityStatus: status })));
-    expect([model.view.showsFeedback(), model.view.showsParticipation()]).toEqual([feedback, participation]);
+    expect([model.view.showsFeedback, model.view.showsParticipation]).toEqual([feedback, participation]);
   });
 });
