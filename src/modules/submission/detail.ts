@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import { showAttachment, type Attachment } from '../../shell/attachments';
 import { safeDecode } from '../../shell/decode';
-import type { PageContext } from '../../shell/page';
+import { plainText } from '../../shell/html';
+import type { Derivations, PageContext } from '../../shell/page';
 import type { SubmissionEndpoints } from './form';
 import { idParam } from './list';
 import type { MemberEntry } from './member-selector';
@@ -39,7 +40,8 @@ function emptyRecord(voKey: string) {
   return { [voKey]: { content: '' }, files: [], history: [], suggest: [], joinerInvite: [], joinerApply: [] } as Record<string, unknown>;
 }
 
-export function createSubmissionDetail(ctx: PageContext, config: SubmissionDetailConfig) {
+/** `view`: the page's own values beside those every detail page shows. */
+export function createSubmissionDetail<D extends Derivations = Record<never, never>>(ctx: PageContext, config: SubmissionDetailConfig & { view?: D }) {
   const state = reactive({
     params: { id: '', isOther: '', auditStatus: '' } as DetailParams,
     info: emptyRecord(config.voKey),
@@ -152,7 +154,19 @@ export function createSubmissionDetail(ctx: PageContext, config: SubmissionDetai
     joinedWithAgreedOnEdit: false,
   });
 
-  return { state, vo, files, onLoad, onHide, showBar, showLogo, join, openAdvice, clearAdvice, closeAdvice, submitAdvice, openFile, panel };
+  const shared = {
+    vo,
+    files,
+    showBar,
+    showLogo,
+    /** The members invited to join. */
+    invited: () => list<{ userName?: string }>(state.info.joinerInvite),
+    /** The number of characters of the body's text. */
+    length: () => plainText(vo().content).replace(/[\r\n]/g, '').length,
+  };
+  const view = ctx.page.view({ ...shared, ...(config.view as D) });
+
+  return { state, view, onLoad, onHide, join, openAdvice, clearAdvice, closeAdvice, submitAdvice, openFile, panel };
 }
 
-export type SubmissionDetailModel = ReturnType<typeof createSubmissionDetail>;
+export type SubmissionDetailModel = ReturnType<typeof createSubmissionDetail<Record<never, never>>>;

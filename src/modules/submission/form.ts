@@ -1,14 +1,14 @@
 // The submission forms (proposals, social opinions; new and edit pages): the record, the body
 // editor, joint members with the member selector, attachments, validation, save and submit.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { addFormAttachment, chooseAndUploadPictures, showAttachment, uploadDocuments, type Attachment, type FileRecord } from '../../shell/attachments';
 import { safeDecode } from '../../shell/decode';
 import { createFormDraft } from '../../shell/drafts';
-import type { PageContext } from '../../shell/page';
+import type { Derivations, PageContext } from '../../shell/page';
 import type { RefreshFlagKey } from '../../shell/storage';
 import { isEmptyBody, type EditorContents, type EditorHandle } from './editor';
 import { idParam } from './list';
-import { TEAR_DOWN_MS, type MemberEntry } from './member-selector';
+import { createMemberSelector, TEAR_DOWN_MS, type MemberEntry, type MemberSelectorModel } from './member-selector';
 import { createInfoPanel, type JointApplication } from './panel';
 import { asString, isRecord } from '../../shell/coerce';
 
@@ -57,7 +57,8 @@ const SERVER_COUNTERS = ['viewCount', 'suggestCount', 'jointCount', 'auditStatus
 /** Parts of the record that a draft leaves alone: the server owns them. */
 const NOT_DRAFTED = new Set<string>([...SERVER_COUNTERS, 'id', 'updateTime', 'createTime']);
 
-export function createSubmissionForm(ctx: PageContext, config: SubmissionFormConfig) {
+/** `view`: the page's own values beside those every submission form shows. */
+export function createSubmissionForm<D extends Derivations = Record<never, never>>(ctx: PageContext, config: SubmissionFormConfig & { view?: D }) {
   const state = reactive({
     form: { fileIds: [], userIds: [], [config.dtoKey]: config.initialDto() } as SubmissionForm,
     users: [] as MemberEntry[],
@@ -68,6 +69,8 @@ export function createSubmissionForm(ctx: PageContext, config: SubmissionFormCon
     currentUrl: config.address,
     selectorShown: false,
     selectorAlive: false,
+    /** The member selector's model while the selector is alive: made on opening, from the members chosen. */
+    selector: null as MemberSelectorModel | null,
     /** The record as it came from the server (edit page): history, suggestions, applications. */
     loaded: false,
   });
@@ -126,6 +129,7 @@ export function createSubmissionForm(ctx: PageContext, config: SubmissionFormCon
   // Joint members.
   function openSelector(): void {
     ctx.page.timers.clear(tearDown);
+    if (!state.selectorAlive) state.selector = markRaw(createMemberSelector(ctx, state.users));
     state.selectorAlive = true;
     state.selectorShown = true;
   }
@@ -133,6 +137,7 @@ export function createSubmissionForm(ctx: PageContext, config: SubmissionFormCon
     state.selectorShown = false;
     tearDown = ctx.page.timers.after(TEAR_DOWN_MS, () => {
       state.selectorAlive = false;
+      state.selector = null;
     });
   }
   function onSelectorSuccess(users: MemberEntry[]): void {
@@ -337,9 +342,16 @@ export function createSubmissionForm(ctx: PageContext, config: SubmissionFormCon
     ctx.feedback.hideLoading();
   }
 
+  const shared = {
+    /** The record part of the form: what the fields show and change. */
+    dto,
+    /** The number of characters of the body's text. */
+    length: () => asString(dto().contentText).length,
+  };
+
   return {
     state,
-    dto,
+    view: ctx.page.view({ ...shared, ...(config.view as D) }),
     onLoad,
     onShow,
     onHide,
@@ -364,4 +376,4 @@ export function createSubmissionForm(ctx: PageContext, config: SubmissionFormCon
   };
 }
 
-export type SubmissionFormModel = ReturnType<typeof createSubmissionForm>;
+export type SubmissionFormModel = ReturnType<typeof createSubmissionForm<Record<never, never>>>;

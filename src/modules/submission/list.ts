@@ -100,15 +100,17 @@ export function createSubmissionList(ctx: PageContext, config: SubmissionListCon
   /** Whether a card offers the join button: another member's draft. */
   const canJoin = (card: SubmissionCard) => list.state.active === '1' && card.auditStatus === DRAFT;
 
-  const cardKind = (): CardKind => config.kinds?.[String(list.state.active)] ?? (list.state.active === '1' ? 'other' : 'mine');
-
   return {
     ...list,
     busy,
+    view: ctx.page.view({
+      placeholders: () => list.view.placeholders,
+      /** How the cards of the active tab are drawn. */
+      cardKind: (): CardKind => config.kinds?.[String(list.state.active)] ?? (list.state.active === '1' ? 'other' : 'mine'),
+    }),
     openCard,
     join,
     canJoin,
-    cardKind,
     onNavigationBarButtonTap: () => ctx.nav.open('./add'),
   };
 }

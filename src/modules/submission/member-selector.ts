@@ -1,9 +1,9 @@
 // The member selector: sectors on the left, the members of the highlighted sector on the right,
 // ticked when chosen. It works on a copy of the host's members, so "取消" discards every change;
 // members are told apart by their `userId` alone.
-import { computed, reactive } from 'vue';
-import type { AppContext } from '../../shell/context';
+import { reactive } from 'vue';
 import { findMembersBySector, lookupDictionary, type DictionaryEntry } from '../../shell/endpoints';
+import type { PageContext } from '../../shell/page';
 
 export interface MemberEntry {
   userId: unknown;
@@ -22,7 +22,7 @@ export interface SectorMemberRow extends MemberEntry {
 export const SEARCH_ENTRY = -1;
 export const TEAR_DOWN_MS = 600;
 
-type Ctx = Pick<AppContext, 'request' | 'endpoints' | 'feedback' | 'toast'>;
+type Ctx = Pick<PageContext, 'request' | 'endpoints' | 'feedback' | 'toast' | 'page'>;
 
 const sameMember = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
@@ -39,8 +39,10 @@ export function createMemberSelector(ctx: Ctx, currentUsers: readonly MemberEntr
     membersArrived: false,
   });
 
-  /** "暂无人员" only once a sector's members have arrived, and none did; not while they load. */
-  const noMembers = computed(() => !state.userLoading && state.membersArrived && state.userList.length === 0);
+  const view = ctx.page.view({
+    /** "暂无人员" only once a sector's members have arrived, and none did; not while they load. */
+    noMembers: () => !state.userLoading && state.membersArrived && state.userList.length === 0,
+  });
 
   const isChosen = (userId: unknown) => state.selectArr.some((user) => sameMember(user.userId, userId));
 
@@ -100,7 +102,7 @@ export function createMemberSelector(ctx: Ctx, currentUsers: readonly MemberEntr
   /** The new selection for "确定": every chosen member once, in the order chosen. */
   const result = (): MemberEntry[] => [...state.selectArr];
 
-  return { state, noMembers, start, loadSector, toggle, chooseSearch, search, result };
+  return { state, view, start, loadSector, toggle, chooseSearch, search, result };
 }
 
 export type MemberSelectorModel = ReturnType<typeof createMemberSelector>;

@@ -1,7 +1,7 @@
 // The information panel of the submission pages: the record's trace and counters, the public
 // consultation, joint members and applications, related articles, the suggestions with a reply
 // box, and the text correction of the body.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { chineseDate } from '../../shell/format';
 import type { PageContext } from '../../shell/page';
 import type { EditorContents } from './editor';
@@ -147,7 +147,7 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
     joinLoading: false,
   });
 
-  const basic = computed(() => {
+  const basic = () => {
     const record = host.record();
     if (host.variant === 'new') {
       return {
@@ -174,7 +174,7 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
       noJoint: joined.length === 0,
       applications: record.joinerApply,
     };
-  });
+  };
 
   const tabOf = (index: number): PanelTab | undefined => tabs[index];
 
@@ -323,9 +323,12 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
   return {
     state,
     tabs,
-    basic,
+    view: ctx.page.view({
+      /** The figures and names of the basic tab. */
+      basic,
+      record: () => host.record(),
+    }),
     isForm: form,
-    record: () => host.record(),
     open,
     close,
     changeTab,

@@ -72,6 +72,10 @@ export function createProposalFormModel(ctx: PageContext, mode: 'add' | 'edit') 
   const add = mode === 'add';
 
   const form = createSubmissionForm(ctx, {
+    view: {
+      /** The meetings as the picker offers them. */
+      meetings: (): Array<{ value: unknown; name: string }> => codes.lists.meetArr.map((meeting) => ({ value: meeting.sessionId, name: meeting.name })),
+    },
     mode,
     endpoints: ctx.endpoints.ProposalManagement,
     dtoKey: 'proposalDTO',
@@ -103,10 +107,10 @@ export function createProposalFormModel(ctx: PageContext, mode: 'add' | 'edit') 
   });
 
   function chooseMeeting(sessionId: unknown): void {
-    form.dto().sessionId = sessionId;
+    form.view.dto.sessionId = sessionId;
   }
   function chooseType(value: string): void {
-    form.dto().proposalType = value;
+    form.view.dto.proposalType = value;
   }
   function typeOrganisation(text: string): void {
     organisation.countKeywords = text;
@@ -114,7 +118,7 @@ export function createProposalFormModel(ctx: PageContext, mode: 'add' | 'edit') 
     codes.lists.resultMeetArr = codes.lists.holderArr.filter((entry) => entry.name.includes(text));
   }
   function chooseOrganisation(entry: DictionaryEntry): void {
-    form.dto().organizerId = entry.value;
+    form.view.dto.organizerId = entry.value;
     organisation.countKeywords = entry.name;
     organisation.showList = false;
   }

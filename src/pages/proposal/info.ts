@@ -1,12 +1,16 @@
 // The proposal detail: one proposal read-only.
 import { createSubmissionDetail } from '../../modules/submission/detail';
-import { plainText } from '../../shell/html';
 import type { PageContext } from '../../shell/page';
 import { createProposalLists, proposalTypeName } from './form';
 
 export function createProposalInfoModel(ctx: PageContext) {
   const codes = createProposalLists(ctx);
   const detail = createSubmissionDetail(ctx, {
+    view: {
+      meeting: (): string => codes.meetingName(detail.view.vo.sessionId) || '未选择',
+      organisation: (): string => codes.organisationName(detail.view.vo.organizerId),
+      type: (): string => proposalTypeName(detail.view.vo.proposalType),
+    },
     endpoints: ctx.endpoints.ProposalManagement,
     voKey: 'proposalVO',
     address: '/pages/proposal/info',
@@ -16,11 +20,5 @@ export function createProposalInfoModel(ctx: PageContext) {
     showLogo: (params) => params.isOther === '0',
   });
 
-  const meeting = () => codes.meetingName(detail.vo().sessionId) || '未选择';
-  const organisation = () => codes.organisationName(detail.vo().organizerId);
-  const type = () => proposalTypeName(detail.vo().proposalType);
-  /** The number of characters of the body's text. */
-  const length = () => plainText(detail.vo().content).replace(/[\r\n]/g, '').length;
-
-  return { ...detail, codes, meeting, organisation, type, length };
+  return { ...detail, codes };
 }

@@ -112,7 +112,7 @@ export function createSocialFormModel(ctx: PageContext, mode: 'add' | 'edit') {
 
   /** A new category: its types are asked for, and a type of the category before no longer holds. */
   function chooseCategory(id: unknown): void {
-    const dto = form.dto();
+    const dto = form.view.dto;
     if (String(dto.typePId ?? '') !== String(id)) {
       dto.typeId = '';
       codes.lists.sonTypeArr = [];
@@ -121,7 +121,7 @@ export function createSocialFormModel(ctx: PageContext, mode: 'add' | 'edit') {
     void codes.loadTypes(id, form.state.currentUrl);
   }
   const chooser = (field: 'typeId' | 'levelId' | 'leadId') => (id: unknown) => {
-    form.dto()[field] = id;
+    form.view.dto[field] = id;
   };
 
   return {
@@ -132,6 +132,8 @@ export function createSocialFormModel(ctx: PageContext, mode: 'add' | 'edit') {
     chooseType: chooser('typeId'),
     chooseLevel: chooser('levelId'),
     chooseLead: chooser('leadId'),
+    /** On the edit page a box stays empty until its list has arrived. */
+    placeholder: (entries: DictionaryEntry[]) => (mode === 'edit' && entries.length === 0 ? '' : '请选择'),
   };
 }
 

@@ -18,7 +18,26 @@ export function reviewTime(time: unknown): string {
 
 export function createSocialInfoModel(ctx: PageContext) {
   const codes = createSocialLists(ctx);
+  const params = () => detail.state.params;
   const detail = createSubmissionDetail(ctx, {
+    view: {
+      categoryName: (): string => codes.names.category(detail.view.vo.typePId),
+      typeName: (): string => codes.names.type(detail.view.vo.typeId),
+      levelName: (): string => codes.names.level(detail.view.vo.levelId),
+      leadName: (): string => codes.names.lead(detail.view.vo.leadId),
+      /** A report the review has dealt with (status above "2", as the list showed it). */
+      showReview: (): boolean => Number(params().auditStatus) > 2,
+      review: (): { result: string; message: string; time: string } => {
+        const vo = detail.view.vo;
+        return {
+          result: statusLabel(params().auditStatus),
+          message: typeof vo.auditMsg === 'string' ? vo.auditMsg : '',
+          time: reviewTime(vo.auditTime),
+        };
+      },
+      /** The author of a returned report may take it back into the edit form. */
+      canRevise: (): boolean => params().isOther === '0' && params().auditStatus === RETURNED,
+    },
     voKey: SOCIAL_RECORD.voKey,
     decisionTitle: SOCIAL_RECORD.decisionTitle,
     address: '/pages/social/info',
@@ -30,26 +49,6 @@ export function createSocialInfoModel(ctx: PageContext) {
     },
     showLogo: (params) => params.isOther === '0' && params.auditStatus === '1',
   });
-  /** A report the review has dealt with (status above "2", as the list showed it). */
-  const showReview = () => Number(detail.state.params.auditStatus) > 2;
-  const review = () => {
-    const vo = detail.vo();
-    return {
-      result: statusLabel(detail.state.params.auditStatus),
-      message: typeof vo.auditMsg === 'string' ? vo.auditMsg : '',
-      time: reviewTime(vo.auditTime),
-    };
-  };
-  /** The author of a returned report may take it back into the edit form. */
-  const canRevise = () => detail.state.params.isOther === '0' && detail.state.params.auditStatus === RETURNED;
   const revise = () => ctx.nav.redirect(`./edit?id=${idParam(detail.state.params.id)}`);
-
-  const vo = () => detail.vo();
-  const names = {
-    category: () => codes.names.category(vo().typePId),
-    type: () => codes.names.type(vo().typeId),
-    level: () => codes.names.level(vo().levelId),
-    lead: () => codes.names.lead(vo().leadId),
-  };
-  return { ...detail, codes, names, showReview, review, canRevise, revise };
+  return { ...detail, codes, revise };
 }

@@ -62,7 +62,7 @@ const forms: Array<[string, FormCase]> = [
         m.chooseMeeting('s1');
         m.onSelectorSuccess([{ userId: '3', userName: '丙' }]);
       },
-      typed: (m) => [m.dto().title, m.dto().content, m.dto().sessionId, m.state.users.map((u: { userName: string }) => u.userName)],
+      typed: (m) => [m.view.dto.title, m.view.dto.content, m.view.dto.sessionId, m.state.users.map((u: { userName: string }) => u.userName)],
       send: (m) => m.saveDraft(),
     },
   ],
@@ -74,9 +74,9 @@ const forms: Array<[string, FormCase]> = [
       type(m) {
         m.setTitle('道路积水');
         m.onEditorBlur(contents('雨后积水严重'));
-        Object.assign(m.dto(), { typePId: '1', typeId: '2' });
+        Object.assign(m.view.dto, { typePId: '1', typeId: '2' });
       },
-      typed: (m) => [m.dto().title, m.dto().content],
+      typed: (m) => [m.view.dto.title, m.view.dto.content],
       send: (m) => m.saveDraft(),
     },
   ],
@@ -236,7 +236,7 @@ async function open(app: TestApp, form: FormCase): Promise<PageController<AnyMod
   form.serve?.(app);
   const page = app.open(form.address, form.factory);
   // The editor holds what the form last had from it.
-  page.model.onEditorReady?.({ getContents: async () => contents(String(page.model.dto().content).replace(/<[^>]*>/g, '')), setContents: () => undefined });
+  page.model.onEditorReady?.({ getContents: async () => contents(String(page.model.view.dto.content).replace(/<[^>]*>/g, '')), setContents: () => undefined });
   await settle();
   await settle();
   form.begin?.(page.model);
@@ -310,8 +310,8 @@ describe('drafts and the server\'s record', () => {
     const again = await open(app, { ...forms[0][1], address: '/pages/proposal/edit?id=77', factory: createProposalEditModel });
     await settle();
     expect(app.feedback.events.find((e) => e.type === 'confirm')).toMatchObject({ options: { content: OLDER_THAN_RECORD } });
-    expect(again.model.dto().title).toBe('我的修改');
-    expect(again.model.dto().updateTime).toBe('2024-11-05 10:00:00');
+    expect(again.model.view.dto.title).toBe('我的修改');
+    expect(again.model.view.dto.updateTime).toBe('2024-11-05 10:00:00');
   });
 });
 

@@ -45,7 +45,7 @@ describe('the information panel on the new form', () => {
     const { form, panel } = await newForm();
     form.model.onSelectorSuccess([{ userId: '1', userName: '唐晓芸' }]);
     expect(panel.tabs).toEqual(['basic', 'files', 'history', 'correct']);
-    expect(panel.basic.value).toMatchObject({ views: 0, suggestions: 0, applying: 0, joined: ['唐晓芸'], noJoint: false, applications: [] });
+    expect(panel.view.basic).toMatchObject({ views: 0, suggestions: 0, applying: 0, joined: ['唐晓芸'], noJoint: false, applications: [] });
   });
 
   it('looks nothing up with an empty body', async () => {
@@ -154,8 +154,8 @@ describe('the information panel on the edit form', () => {
   it('shows the record: counters, trace, pending applications and only the chosen members as joined', async () => {
     const { panel } = await editForm();
     expect(panel.tabs).toEqual(['basic', 'files', 'history', 'suggest', 'correct']);
-    expect(panel.basic.value).toMatchObject({ views: 9, suggestions: 2, applying: 1, joined: ['唐晓芸'], noJoint: false });
-    expect(panel.applicationDate(panel.basic.value.applications[0])).toBe('2024年11月02日');
+    expect(panel.view.basic).toMatchObject({ views: 9, suggestions: 2, applying: 1, joined: ['唐晓芸'], noJoint: false });
+    expect(panel.applicationDate(panel.view.basic.applications[0])).toBe('2024年11月02日');
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('the information panel on the edit form', () => {
   ])('with %s, "暂无联名" shows only when no name does', async (_case, change, chosen, joined, noJoint) => {
     const { form, panel } = await editForm(change);
     form.model.onSelectorSuccess(chosen);
-    expect(panel.basic.value).toMatchObject({ joined, noJoint });
+    expect(panel.view.basic).toMatchObject({ joined, noJoint });
   });
 
   it.each([
@@ -174,9 +174,9 @@ describe('the information panel on the edit form', () => {
   ])('toggling %s with option %s, and a second toggle meanwhile is ignored', async (_case, index, option) => {
     const { app, panel } = await editForm();
     app.server.on('PUT', '/proposal/proposalJoint/').reply(ok());
-    const application = panel.basic.value.applications[index];
+    const application = panel.view.basic.applications[index];
     void panel.decide(application);
-    void panel.decide(panel.basic.value.applications[1 - index]);
+    void panel.decide(panel.view.basic.applications[1 - index]);
     expect(app.server.to('/proposal/proposalJoint/').map((s) => [s.method, s.url])).toEqual([
       ['PUT', `/tandel/proposal/proposalJoint/?id=${application.myId}&option=${option}`],
     ]);
@@ -202,8 +202,8 @@ describe('the information panel on the edit form', () => {
     expect(app.feedback.loadingShown()).toBe('正在回复');
     await vi.advanceTimersByTimeAsync(2 * REPLY);
     expect(form.model.state.form.suggest).toHaveLength(2);
-    expect(panel.basic.value.suggestions).toBe(3);
-    expect(form.model.dto().title).toBe('还没保存的标题');
+    expect(panel.view.basic.suggestions).toBe(3);
+    expect(form.model.view.dto.title).toBe('还没保存的标题');
     expect(form.model.state.users).toEqual([]);
     expect(panel.state.repeatForm.content).toBe('');
   });
@@ -239,16 +239,16 @@ describe('the proposal detail', () => {
     ['the member\'s own adopted proposal', '0', '3', false, true],
   ])('for %s shows bar %s and logo %s', async (_case, isOther, auditStatus, bar, logo) => {
     const { m } = await detail(`id=${BIG_ID}&isOther=${isOther}&auditStatus=${auditStatus}`);
-    expect([m.showBar(), m.showLogo()]).toEqual([bar, logo]);
+    expect([m.view.showBar, m.view.showLogo]).toEqual([bar, logo]);
   });
 
   it('asks for the record, meetings and organisations at once and shows them', async () => {
     const { app, m } = await detail(`id=${BIG_ID}&isOther=0&auditStatus=3`);
     expect(app.server.sent).toHaveLength(3);
-    expect([m.meeting(), m.organisation(), m.type(), m.length()]).toEqual(['第12届第3次', '', '', 2]);
+    expect([m.view.meeting, m.view.organisation, m.view.type, m.view.length]).toEqual(['第12届第3次', '', '', 2]);
     expect(app.feedback.loadingShown()).toBeNull();
     expect(m.panel.tabs).toEqual(['basic', 'files', 'history', 'suggest']);
-    expect(m.panel.basic.value).toMatchObject({ views: 9, applying: 2, joined: ['唐晓芸', '许慕白'] });
+    expect(m.panel.view.basic).toMatchObject({ views: 9, applying: 2, joined: ['唐晓芸', '许慕白'] });
     m.panel.open();
     m.panel.changeTab(1);
     expect(app.server.sent).toHaveLength(3);
@@ -256,7 +256,7 @@ describe('the proposal detail', () => {
 
   it('shows "未选择" and an empty page when the record failed', async () => {
     const { m, app } = await detail(`id=${BIG_ID}&isOther=1&auditStatus=1`, { record: fail('提案不存在') });
-    expect([m.vo().title, m.length(), m.meeting()]).toEqual([undefined, 0, '未选择']);
+    expect([m.view.vo.title, m.view.length, m.view.meeting]).toEqual([undefined, 0, '未选择']);
     expect(app.feedback.loadingShown()).toBeNull();
   });
 

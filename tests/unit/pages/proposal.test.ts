@@ -38,7 +38,7 @@ describe('the proposal list', () => {
     const app = await listApp(['提案新增']);
     const list = app.open('/pages/proposal/index', createProposalListModel);
     expect(app.server.sent).toEqual([]);
-    expect(list.model.placeholders.value.empty).toBe(true);
+    expect(list.model.view.placeholders.empty).toBe(true);
   });
 
   it('changes tab with the new type, but not while loading nor to the active tab', async () => {
@@ -305,10 +305,10 @@ describe('the proposal form', () => {
     const { form } = await addPage();
     form.model.typeOrganisation('卫生');
     expect(form.model.codes.lists.resultMeetArr.map((e) => e.name)).toEqual(['Quelmark州卫生健康委员会']);
-    expect(form.model.dto().organizerId).toBe('');
+    expect(form.model.view.dto.organizerId).toBe('');
     form.model.chooseOrganisation(form.model.codes.lists.resultMeetArr[0]);
     form.model.typeOrganisation('教');
-    expect([form.model.dto().organizerId, form.model.organisation.showList]).toEqual(['502', true]);
+    expect([form.model.view.dto.organizerId, form.model.organisation.showList]).toEqual(['502', true]);
   });
 
   it('tears the member selector down 600 ms after it closes', async () => {
@@ -348,7 +348,7 @@ describe('the proposal edit page', () => {
       ['GET /session/listAllSessionSecond', 'POST /sysDictionary/getDictionaryByType', `GET /proposal/proposal/${BIG_ID}`],
       [],
     ]);
-    expect([form.model.dto().title, form.model.organisation.countKeywords, app.feedback.loadingShown()]).toEqual(['旧标题', 'Quelmark州卫生健康委员会', null]);
+    expect([form.model.view.dto.title, form.model.organisation.countKeywords, app.feedback.loadingShown()]).toEqual(['旧标题', 'Quelmark州卫生健康委员会', null]);
     expect(app.feedback.events.filter((e) => e.type === 'loading')).toHaveLength(1);
   });
 
@@ -360,7 +360,7 @@ describe('the proposal edit page', () => {
       app.server.on('GET', `/proposal/proposal/${BIG_ID}`).reply(ok(record()));
       const form = app.open(`/pages/proposal/edit?id=${BIG_ID}`, createProposalEditModel);
       await vi.advanceTimersByTimeAsync(REPLY);
-      expect([form.model.dto().title, form.model.organisation.countKeywords, app.feedback.loadingShown()]).toEqual(['旧标题', '', null]);
+      expect([form.model.view.dto.title, form.model.organisation.countKeywords, app.feedback.loadingShown()]).toEqual(['旧标题', '', null]);
       if (typed) form.model.typeOrganisation(typed);
       organisationsHeld.reply(ok(organisations));
       await vi.advanceTimersByTimeAsync(REPLY);
@@ -380,14 +380,14 @@ describe('the proposal edit page', () => {
     expect(form.model.organisation.countKeywords).toBe('Quelmark州卫生健康委员会');
     expect(form.model.state.users.map((u) => u.userName)).toEqual(['唐晓芸']);
     expect(form.model.state.form.fileIds).toEqual(['f1']);
-    expect(form.model.codes.meetingName(form.model.dto().sessionId)).toBe('第5届第2次');
+    expect(form.model.codes.meetingName(form.model.view.dto.sessionId)).toBe('第5届第2次');
     expect(app.feedback.loadingShown()).toBeNull();
   });
 
   it('asks for the record even when the organisations failed', async () => {
     const { app, form } = await editPage({ organisations: fail('字典服务不可用') });
     expect(app.server.to(`/proposal/proposal/${BIG_ID}`)).toHaveLength(1);
-    expect(form.model.dto().title).toBe('旧标题');
+    expect(form.model.view.dto.title).toBe('旧标题');
     expect(form.model.organisation.countKeywords).toBe('');
   });
 

@@ -52,7 +52,7 @@ describe('the social-opinion list', () => {
     list.model.changeTab(tab);
     expect(app.server.sent.at(-1)?.query.type).toBe(type);
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(list.model.cardKind()).toBe(kind);
+    expect(list.model.view.cardKind).toBe(kind);
     // A draft on a review tab carries no join button, and opens the detail.
     expect(list.model.state.list.map(list.model.canJoin)).toEqual([false, false]);
     const open = vi.spyOn(app.ctx.nav, 'open');
@@ -160,10 +160,10 @@ describe('the social-opinion form', () => {
     await vi.advanceTimersByTimeAsync(REPLY);
     form.model.chooseType('t11');
     form.model.chooseCategory('c1');
-    expect(form.model.dto().typeId).toBe('t11');
+    expect(form.model.view.dto.typeId).toBe('t11');
     dict.hold('社情民意稿件类型（社会民生）');
     form.model.chooseCategory('c2');
-    expect([form.model.dto().typeId, form.model.codes.lists.sonTypeArr]).toEqual(['', []]);
+    expect([form.model.view.dto.typeId, form.model.codes.lists.sonTypeArr]).toEqual(['', []]);
     form.model.chooseCategory('c1');
     form.model.chooseCategory('c2');
     await vi.advanceTimersByTimeAsync(REPLY);
@@ -247,7 +247,7 @@ describe('the social-opinion edit page', () => {
 
   it('names agreed applicants among the joined in the panel, and decides with "正在加载.."', async () => {
     const { app, form } = await editPage();
-    expect(form.model.panel.basic.value.joined).toEqual(['唐晓芸', '谢承泽']);
+    expect(form.model.panel.view.basic.joined).toEqual(['唐晓芸', '谢承泽']);
     app.server.on('PUT', '/socialOpinion/socialOpinionJoint/').hold();
     void form.model.panel.decide(returned().joinerApply[0]);
     expect(app.feedback.loadingShown()).toBe('正在加载..');
@@ -257,7 +257,7 @@ describe('the social-opinion edit page', () => {
   it('asks for the record even when the categories failed', async () => {
     const { app, form } = await editPage(['稿件类别']);
     expect(app.server.to(`/socialOpinion/socialOpinion/${BIG_ID}`)).toHaveLength(1);
-    expect(form.model.dto().title).toBe('关于河道沿线垃圾清运不及时的情况反映');
+    expect(form.model.view.dto.title).toBe('关于河道沿线垃圾清运不及时的情况反映');
   });
 });
 
@@ -267,11 +267,11 @@ describe('the social-opinion edit page and detail, opening', () => {
   const screens = {
     'edit page': (app: App) => {
       const { model } = app.open(`/pages/social/edit?id=${BIG_ID}`, createSocialEditModel);
-      return { title: () => model.dto().title, typeName: () => model.codes.names.type(typeId) };
+      return { title: () => model.view.dto.title, typeName: () => model.codes.names.type(typeId) };
     },
     detail: (app: App) => {
       const { model } = app.open(`/pages/social/info?id=${BIG_ID}&isOther=0&auditStatus=4`, createSocialInfoModel);
-      return { title: () => model.vo().title, typeName: () => model.codes.names.type(typeId) };
+      return { title: () => model.view.vo.title, typeName: () => model.codes.names.type(typeId) };
     },
   };
   const TITLE = '关于河道沿线垃圾清运不及时的情况反映';
@@ -318,9 +318,9 @@ async function detail(query: string, record: unknown = ok(returned())) {
 describe('the social-opinion detail', () => {
   it('shows the author of a returned report the review block and "前往修改", which replaces the page with the edit form', async () => {
     const { app, m } = await detail(`id=${BIG_ID}&isOther=0&auditStatus=4`);
-    expect([m.showReview(), m.canRevise(), m.showBar(), m.showLogo()]).toEqual([true, true, false, false]);
-    expect(m.review()).toEqual({ result: '退回修改中', message: '请补充具体河段', time: '2024年09月09日 14:20:00' });
-    expect([m.names.category(), m.names.type(), m.names.level(), m.names.lead()]).toEqual(['城乡建设', '交通出行', '紧急', '反映问题']);
+    expect([m.view.showReview, m.view.canRevise, m.view.showBar, m.view.showLogo]).toEqual([true, true, false, false]);
+    expect(m.view.review).toEqual({ result: '退回修改中', message: '请补充具体河段', time: '2024年09月09日 14:20:00' });
+    expect([m.view.categoryName, m.view.typeName, m.view.levelName, m.view.leadName]).toEqual(['城乡建设', '交通出行', '紧急', '反映问题']);
     m.revise();
     expect(app.stack.log.at(-1)).toEqual({ kind: 'replace', address: `/pages/social/edit?id=${BIG_ID}` });
     expect(app.stack.stack).toEqual(['/pages/social/index', `/pages/social/edit?id=${BIG_ID}`]);
@@ -334,13 +334,13 @@ describe('the social-opinion detail', () => {
     ['the member\'s own draft', '0', '1', { review: false, revise: false, bar: false, logo: true }],
   ])('opened %s (isOther %s, status %s) shows %o', async (_case, isOther, status, shown) => {
     const { m } = await detail(`id=${BIG_ID}&isOther=${isOther}&auditStatus=${status}`);
-    expect({ review: m.showReview(), revise: m.canRevise(), bar: m.showBar(), logo: m.showLogo() }).toEqual(shown);
+    expect({ review: m.view.showReview, revise: m.view.canRevise, bar: m.view.showBar, logo: m.view.showLogo }).toEqual(shown);
   });
 
   it('names the review result of every reviewed status and leaves out a missing time', async () => {
     const vo = { ...returned().socialOpinionVO, auditTime: undefined };
     const { m } = await detail(`id=${BIG_ID}&isOther=3&auditStatus=5`, ok({ ...returned(), socialOpinionVO: vo }));
-    expect(m.review()).toEqual({ result: '不予采用', message: '请补充具体河段', time: '' });
+    expect(m.view.review).toEqual({ result: '不予采用', message: '请补充具体河段', time: '' });
     expect([reviewTime('2024-09'), reviewTime(null)]).toEqual(['', '']);
   });
 

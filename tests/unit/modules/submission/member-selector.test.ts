@@ -18,7 +18,7 @@ async function opened(current: MemberEntry[] = [], options: { sectors?: unknown 
   app.server.on('POST', '/sysDictionary/getDictionaryByType').reply(options.sectors ?? ok(sectors));
   app.server.on('GET', `/userCommittee/findCommitteeByCircles/${sectors[0].id}`).reply(ok(party));
   app.server.on('GET', `/userCommittee/findCommitteeByCircles/${sectors[1].id}`).reply(ok(economy));
-  const selector = createMemberSelector(app.ctx, current);
+  const selector = app.open('/pages/proposal/add', (ctx) => createMemberSelector(ctx, current)).model;
   selector.start();
   await vi.advanceTimersByTimeAsync(REPLY);
   await vi.advanceTimersByTimeAsync(REPLY);
@@ -94,30 +94,30 @@ describe('the member selector', () => {
     app.server.on('POST', '/sysDictionary/getDictionaryByType').reply(ok(sectors));
     const first = app.server.on('GET', `/userCommittee/findCommitteeByCircles/${sectors[0].id}`).hold();
     app.server.on('GET', `/userCommittee/findCommitteeByCircles/${sectors[1].id}`).replyOnce(fail('查询失败'), ok([]));
-    const selector = createMemberSelector(app.ctx, []);
+    const selector = app.open('/pages/proposal/add', (ctx) => createMemberSelector(ctx, [])).model;
     selector.start();
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect([app.feedback.loadingShown(), selector.noMembers.value]).toEqual(['正在查找人员', false]);
+    expect([app.feedback.loadingShown(), selector.view.noMembers]).toEqual(['正在查找人员', false]);
     first.reply(ok(party));
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(selector.noMembers.value).toBe(false);
+    expect(selector.view.noMembers).toBe(false);
     selector.loadSector(sectors[1].id, 1);
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(selector.noMembers.value).toBe(false);
+    expect(selector.view.noMembers).toBe(false);
     selector.loadSector(sectors[1].id, 1);
-    expect(selector.noMembers.value).toBe(false);
+    expect(selector.view.noMembers).toBe(false);
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect([selector.state.userList, selector.noMembers.value]).toEqual([[], true]);
+    expect([selector.state.userList, selector.view.noMembers]).toEqual([[], true]);
   });
 
   it('says nothing of members when the first sector\'s request fails', async () => {
     const app = await testApp();
     app.server.on('POST', '/sysDictionary/getDictionaryByType').reply(ok(sectors));
     app.server.on('GET', `/userCommittee/findCommitteeByCircles/${sectors[0].id}`).reply(fail('查询失败'));
-    const selector = createMemberSelector(app.ctx, []);
+    const selector = app.open('/pages/proposal/add', (ctx) => createMemberSelector(ctx, [])).model;
     selector.start();
     await vi.advanceTimersByTimeAsync(2 * REPLY);
-    expect([selector.state.active, selector.state.userLoading, selector.noMembers.value]).toEqual([0, false, false]);
+    expect([selector.state.active, selector.state.userLoading, selector.view.noMembers]).toEqual([0, false, false]);
   });
 
   it.each([
