@@ -52,6 +52,8 @@ export function createMyModel(ctx: PageContext) {
     userInfoLoading: false,
     logoutLoading: false,
     unbinding: false,
+    /** The date picker open now. */
+    dateField: null as DateField | null,
     currentUrl: MY_PAGE,
   });
   let binding = false;
@@ -171,6 +173,15 @@ export function createMyModel(ctx: PageContext) {
     };
   };
 
+  const pickDate = (field: DateField, day: string) => {
+    const picked = datePart(day);
+    if (picked === '') return;
+    const { min, max } = datePicker(field);
+    if (picked > max || (min !== undefined && picked < min)) return;
+    user()[field] = pickedDateTime(picked);
+    save();
+  };
+
   const unbindWechat = () => {
     if (state.unbinding) return;
     state.unbinding = true;
@@ -201,6 +212,8 @@ export function createMyModel(ctx: PageContext) {
       termText: () => (isCommittee() ? `委员（第${textOf(user().sessionName)}届）` : ''),
       remarks: () => textOf(user().remarks) || '暂无工作履历',
       elderMode: () => elderMode.value,
+      /** The day the open date picker shows and its limits; null while none is open. */
+      dateLimits: () => (state.dateField ? datePicker(state.dateField) : null),
     }),
 
     onLoad() {
@@ -266,14 +279,7 @@ export function createMyModel(ctx: PageContext) {
 
     datePicker,
 
-    pickDate(field: DateField, day: string) {
-      const picked = datePart(day);
-      if (picked === '') return;
-      const { min, max } = datePicker(field);
-      if (picked > max || (min !== undefined && picked < min)) return;
-      user()[field] = pickedDateTime(picked);
-      save();
-    },
+    pickDate,
 
     /**
      * A picker closed without a choice: nothing changes and nothing is saved. The pickers take the
@@ -281,6 +287,20 @@ export function createMyModel(ctx: PageContext) {
      */
     cancelPicker() {
       return undefined;
+    },
+
+    openDate(field: DateField) {
+      state.dateField = field;
+    },
+    /** The open date picker's choice. */
+    chooseDate(day: unknown) {
+      const field = state.dateField;
+      state.dateField = null;
+      if (field && typeof day === 'string') pickDate(field, day);
+    },
+    /** The open date picker closed without a choice: nothing changes. */
+    closeDate() {
+      state.dateField = null;
     },
 
     typeFamilyLocation(text: unknown) {

@@ -291,6 +291,19 @@ describe('changes that save at once', () => {
     expect(saved(app)).toEqual([]);
   });
 
+  it('the date sheet shows the open picker\'s day and limits; a choice is saved, a close without one is not', async () => {
+    const { app, model } = await readyPage();
+    expect(model.view.dateLimits).toBeNull();
+    model.openDate('partyTime');
+    expect(model.view.dateLimits).toMatchObject({ value: '2001-07-01', max: '2026-05-20' });
+    model.closeDate();
+    expect([model.state.dateField, model.view.dateLimits]).toEqual([null, null]);
+    model.openDate('workTime');
+    model.chooseDate('2026-05-20');
+    await reply();
+    expect([model.state.dateField, saved(app).map((r) => r.workTime)]).toEqual([null, ['2026-05-20 00:00:00']]);
+  });
+
   it('a picker cancelled while a sex change is saved keeps that change guarded', async () => {
     const { app, model } = await readyPage();
     model.pickSex('2');
