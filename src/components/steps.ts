@@ -8,6 +8,17 @@ export interface Segments {
   below: boolean;
 }
 
+/**
+ * What each progress step list takes besides its entries: the colour of the dots' text and of the
+ * dots; `lineNum` is taken and not used.
+ */
+export interface StepColours {
+  color?: string;
+  backgroundColor?: string;
+  lineNum?: number;
+}
+export const STEP_DEFAULTS = { infoList: () => [], color: '#fff', backgroundColor: '#ff3838', lineNum: 0 };
+
 /** The first entry has no line above its dot, the last none below; a single entry has neither. */
 export function segmentsOf(index: number, count: number): Segments {
   return { above: index > 0, below: index < count - 1 };
