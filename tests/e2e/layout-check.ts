@@ -277,10 +277,10 @@ export function checkLayout(rules: LayoutRules): LayoutReport {
     if (count >= 3) continue;
     let rect = target.getBoundingClientRect();
     if (rect.width < 1 || rect.height < 1) continue;
-    if (rect.top < 0 || rect.bottom > viewport.height || rect.left < 0 || rect.right > viewport.width) {
-      target.scrollIntoView({ block: 'center', inline: 'nearest' });
-      rect = target.getBoundingClientRect();
-    }
+    // A member scrolls a target into view before tapping it: measured where it was left, one near
+    // the screen's edge or a bar fixed over the content would seem smaller than it is.
+    target.scrollIntoView({ block: 'center', inline: 'nearest' });
+    rect = target.getBoundingClientRect();
     const cx = Math.min(Math.max(rect.left + rect.width / 2, 1), viewport.width - 1);
     const cy = Math.min(Math.max(rect.top + rect.height / 2, 1), viewport.height - 1);
     if (!within(target, deepHit(cx, cy))) continue; // covered (a carousel's hidden slide, a bar over it)
