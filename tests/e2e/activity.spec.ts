@@ -180,6 +180,8 @@ test.describe('activities, as a participant', () => {
     await expect(page.getByText('请假申请已提交！')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expect(card.getByTestId('strip-absent')).toHaveText('已请假');
+    // A status that does nothing when tapped is text, not a button.
+    await expect(card.getByRole('button', { name: '已请假' })).toHaveCount(0);
     await expect(card.getByTestId('strip-leave')).toHaveCount(0);
   });
 });

@@ -118,6 +118,8 @@ test.describe('organisation life, as a member', () => {
     await card.getByTestId('strip-sign').click();
     await expect(page.getByText('恭喜您已签到成功！')).toBeVisible();
     await expect(card.getByTestId('strip-signed')).toHaveText('已签到');
+    // "已签到" signs in again when tapped: a button drawn as text.
+    await expect(card.getByRole('button', { name: '已签到' })).toBeVisible();
     await expect(card.getByTestId('strip-sign')).toHaveCount(0);
     await expect(page.getByText('恭喜您已签到成功！')).toBeHidden();
     await page.screenshot({ path: 'test-results/screens/organization-list-member.png' });
