@@ -7,7 +7,7 @@ import { safeDecode } from '../../shell/decode';
 import { createFormDraft } from '../../shell/drafts';
 import type { PageContext } from '../../shell/page';
 import { eventEndpoints, fetchRecord, persons, samePerson, saveAndGoBack, withId, yes, type EventGroup, type PersonEntry } from './common';
-import { previewTiles, tilesOf, uploadTiles, type PhotoTile } from './photos';
+import { previewTiles, removeTile, tilesOf, uploadTiles, type PhotoTile } from './photos';
 
 export type AttendanceList = 'joinPersonList' | 'absentPersonList';
 
@@ -100,23 +100,6 @@ export function createEventResultsModel(ctx: PageContext, options: EventResultsO
 
   const addPictures = () => uploadTiles(ctx, state.tiles, options.newPhoto);
 
-  function removeTile(index: number): void {
-    const tile = state.tiles[index];
-    if (!tile || !tile.delFlag) return;
-    // A new upload (the only kind with a mark unless stored photos are removable) just leaves.
-    if (tile.isNew || !options.removeStored) {
-      state.tiles.splice(index, 1);
-      return;
-    }
-    const id = tile.id;
-    ctx.request(`${api.DeleteImage}?imagesId=${encodeURIComponent(String(id ?? ''))}`, { imagesId: id }, 'DELETE', state.currentUrl).then(
-      () => {
-        state.tiles = state.tiles.filter((current) => current.imageUrl !== tile.imageUrl);
-      },
-      () => undefined,
-    );
-  }
-
   /** The whole form as it is saved. */
   const body = () => ({
     ...state.form,
@@ -141,7 +124,7 @@ export function createEventResultsModel(ctx: PageContext, options: EventResultsO
     onLoad,
     move,
     addPictures,
-    removeTile,
+    removeTile: (index: number) => removeTile(ctx, state, api.DeleteImage, index, options.removeStored === true),
     preview: (index: number) => previewTiles(ctx, state.tiles, index, 'url'),
     body,
     save,

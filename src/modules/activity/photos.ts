@@ -50,3 +50,30 @@ export function previewTiles(ctx: PageContext, tiles: readonly PhotoTile[], inde
   const urls = tiles.map((tile) => tile[key]);
   if (urls[index]) ctx.platform.preview.previewImages(urls, index);
 }
+
+/**
+ * Takes away the tile at `index` when it carries the remove mark: a new upload (or any tile where
+ * stored photos are not `removable` from the server) just leaves the grid; a stored photo is deleted
+ * on the server first and leaves once that succeeds.
+ */
+export function removeTile(
+  ctx: PageContext,
+  state: { tiles: PhotoTile[]; currentUrl: string },
+  deleteImage: string,
+  index: number,
+  removable = true,
+): void {
+  const tile = state.tiles[index];
+  if (!tile || !tile.delFlag) return;
+  if (tile.isNew || !removable) {
+    state.tiles.splice(index, 1);
+    return;
+  }
+  const id = tile.id;
+  ctx.request(`${deleteImage}?imagesId=${encodeURIComponent(String(id ?? ''))}`, { imagesId: id }, 'DELETE', state.currentUrl).then(
+    () => {
+      state.tiles = state.tiles.filter((current) => current.imageUrl !== tile.imageUrl);
+    },
+    () => undefined,
+  );
+}

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { safeDecode } from '../../shell/decode';
 import type { PageContext } from '../../shell/page';
 import { eventEndpoints, recordOf, withId, type EventGroup } from '../../modules/activity/common';
-import { previewTiles, storedTile, tilesOf, uploadTiles, type PhotoTile } from '../../modules/activity/photos';
+import { previewTiles, removeTile, storedTile, tilesOf, uploadTiles, type PhotoTile } from '../../modules/activity/photos';
 
 export interface EventPhotosOptions {
   group: EventGroup;
@@ -43,22 +43,6 @@ export function createEventPhotosModel(ctx: PageContext, options: EventPhotosOpt
 
   const addPictures = () => uploadTiles(ctx, state.tiles);
 
-  function removeTile(index: number): void {
-    const tile = state.tiles[index];
-    if (!tile || !tile.delFlag) return;
-    if (tile.isNew) {
-      state.tiles.splice(index, 1);
-      return;
-    }
-    const id = tile.id;
-    ctx.request(`${api.DeleteImage}?imagesId=${encodeURIComponent(String(id ?? ''))}`, { imagesId: id }, 'DELETE', state.currentUrl).then(
-      () => {
-        state.tiles = state.tiles.filter((current) => current.imageUrl !== tile.imageUrl);
-      },
-      () => undefined,
-    );
-  }
-
   function save(): void {
     if (state.loading) return;
     state.loading = true;
@@ -78,7 +62,7 @@ export function createEventPhotosModel(ctx: PageContext, options: EventPhotosOpt
     state,
     onLoad,
     addPictures,
-    removeTile,
+    removeTile: (index: number) => removeTile(ctx, state, api.DeleteImage, index),
     preview: (index: number) => previewTiles(ctx, state.tiles, index, 'imageUrl'),
     save,
     cancel: () => ctx.nav.back(),
