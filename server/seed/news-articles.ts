@@ -11,14 +11,7 @@ const picture = (name: string, caption: string) =>
   `<p style="text-align: center;"><img src="${file(name)}" alt="${caption}" width="600" height="400"></p>` +
   `<p style="text-align: center; color: #888888; font-size: 13px;">${caption}</p>`;
 
-interface Article {
-  id: string;
-  categoryId: string;
-  title: string;
-  summary: string;
-  titleImage: string;
-  content: string;
-  publishTime: string;
+interface Article extends Pick<NewsItem, 'id' | 'categoryId' | 'title' | 'summary' | 'titleImage' | 'content' | 'publishTime'> {
   counters: [views: number, comments: number, likes: number, forwards: number];
   likedByMember?: boolean;
 }
