@@ -106,8 +106,8 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
   }) as ListState<T>;
 
   const pageNumber = () => Number(state.form[paging.page]) || 1;
-  const setPage = (n: number) => {
-    state.form[paging.page] = n;
+  const setPage = (page: number) => {
+    state.form[paging.page] = page;
   };
 
   /** The page of the request under way, or of the last one that failed. */
@@ -204,7 +204,7 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
 
   function changeTab(value: string | number): void {
     if (state.loading || value === state.active) return;
-    const tab = state.tabs.find((t) => t.value === value);
+    const tab = state.tabs.find((candidate) => candidate.value === value);
     if (!tab) return;
     applyTab(tab);
     setPage(1);

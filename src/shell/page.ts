@@ -122,15 +122,15 @@ function pageTimers(): PageTimers & { clearAll(): void } {
     },
     clear(handle) {
       if (handle === undefined) return;
-      const h = handle as unknown as ReturnType<typeof setTimeout>;
-      clearTimeout(h);
-      clearInterval(h);
-      handles.delete(h);
-      intervals.delete(h);
+      const timer = handle as unknown as ReturnType<typeof setTimeout>;
+      clearTimeout(timer);
+      clearInterval(timer);
+      handles.delete(timer);
+      intervals.delete(timer);
     },
     clearAll() {
-      handles.forEach((h) => clearTimeout(h));
-      intervals.forEach((h) => clearInterval(h));
+      handles.forEach((timer) => clearTimeout(timer));
+      intervals.forEach((timer) => clearInterval(timer));
       handles.clear();
       intervals.clear();
     },

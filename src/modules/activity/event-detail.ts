@@ -51,7 +51,7 @@ export function createEventDetailModel(ctx: PageContext, options: EventDetailOpt
   /** The attachment entries of a list (the record's own by default), or null when it is absent. */
   const attachments = (list = 'activityFileList'): Attachment[] | null => {
     const files = field(list);
-    return Array.isArray(files) ? files.filter((f): f is Attachment => typeof f === 'object' && f !== null) : null;
+    return Array.isArray(files) ? files.filter((file): file is Attachment => typeof file === 'object' && file !== null) : null;
   };
 
   const images = (): Array<{ imageUrl: string; [field: string]: unknown }> =>

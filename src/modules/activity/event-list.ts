@@ -69,15 +69,15 @@ export const byOrganiser = (card: EventCard) => yes(card.callFlag);
 
 /** The organiser's buttons every list starts its strip with: publish, delete, message, urge. */
 export const organiserButtons: readonly StripButton[] = [
-  { key: 'publish', text: '发布', action: { kind: 'publish' }, shown: (c) => byOrganiser(c) && inStatus(c, '0') && managedAs(c, '1') },
-  { key: 'delete', text: '删除', action: { kind: 'delete' }, shown: (c) => byOrganiser(c) && inStatus(c, '0', '3') },
-  { key: 'message', text: '发送消息', action: { kind: 'open', screen: 'msg' }, shown: (c) => byOrganiser(c) && inStatus(c, '1', '2') },
+  { key: 'publish', text: '发布', action: { kind: 'publish' }, shown: (card) => byOrganiser(card) && inStatus(card, '0') && managedAs(card, '1') },
+  { key: 'delete', text: '删除', action: { kind: 'delete' }, shown: (card) => byOrganiser(card) && inStatus(card, '0', '3') },
+  { key: 'message', text: '发送消息', action: { kind: 'open', screen: 'msg' }, shown: (card) => byOrganiser(card) && inStatus(card, '1', '2') },
   {
     key: 'urge',
     text: '催促提醒',
     action: { kind: 'urge' },
-    badge: (c) => Number(c.unreadCount) || 0,
-    shown: (c) => byOrganiser(c) && inStatus(c, '1') && Number(c.unreadCount) > 0,
+    badge: (card) => Number(card.unreadCount) || 0,
+    shown: (card) => byOrganiser(card) && inStatus(card, '1') && Number(card.unreadCount) > 0,
   },
 ];
 

@@ -65,7 +65,7 @@ export function createBirthdayScreenModel(ctx: PageContext, options: BirthdayScr
         state.myLoading = false;
         const records = readableList(reply.result);
         if (!records) return;
-        state.cards = records.map((r) => (typeof r.cardUrl === 'string' ? r.cardUrl : ''));
+        state.cards = records.map((record) => (typeof record.cardUrl === 'string' ? record.cardUrl : ''));
         const last = records[records.length - 1];
         if (!last) return;
         form.id = last.id;

@@ -28,7 +28,7 @@ export const REVEAL_MS = 1000;
 const STEP = 19;
 const WHOLE = 20;
 
-const two = (n: number) => String(n).padStart(2, '0');
+const two = (value: number) => String(value).padStart(2, '0');
 
 /** The bounds of a month (index 0 = January) of `year`; December ends on 1 January of the next year. */
 export function monthBounds(year: number, monthIndex: number): { startTime: string; endTime: string } {
@@ -109,7 +109,7 @@ export function createRankingModel(ctx: PageContext, options: RankingOptions) {
         done();
         if (!Array.isArray(entries)) return;
         cancelReveal();
-        state.allList = entries.filter((e): e is RankingEntry => typeof e === 'object' && e !== null);
+        state.allList = entries.filter((entry): entry is RankingEntry => typeof entry === 'object' && entry !== null);
         state.list = state.allList.length <= WHOLE ? [...state.allList] : state.allList.slice(0, STEP);
         summary.then(
           (own) => {
@@ -129,7 +129,7 @@ export function createRankingModel(ctx: PageContext, options: RankingOptions) {
     if (state.list.length >= state.allList.length) return;
     ctx.feedback.showLoading('正在加载..');
     const handle = ctx.page.timers.after(REVEAL_MS, () => {
-      revealSteps = revealSteps.filter((h) => h !== handle);
+      revealSteps = revealSteps.filter((step) => step !== handle);
       const remaining = state.allList.length - state.list.length;
       const count = remaining > STEP ? STEP : remaining;
       state.list = state.allList.slice(0, state.list.length + count);
