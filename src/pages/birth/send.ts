@@ -66,7 +66,7 @@ export function createBirthSendModel(ctx: PageContext) {
       ctx.request(endpoints.Today, { page: 1, size: 9999 }, 'GET', state.currentUrl).then(
         (reply) => {
           const list = (reply.result as { list?: unknown } | null)?.list;
-          const entries = Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null) : [];
+          const entries = Array.isArray(list) ? list.filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null) : [];
           state.birthdayArr = entries
             .filter((entry) => asText(entry.type) === state.type && asText(entry.creator) !== '')
             .map((entry) => ({ creator: asText(entry.creator), creatorName: asText(entry.creatorName), headImg: asText(entry.headImg), select: true }));
@@ -106,7 +106,7 @@ export function createBirthSendModel(ctx: PageContext) {
       return;
     }
     if (state.sending) return;
-    const chosen = state.birthdayArr.filter((r) => r.select);
+    const chosen = state.birthdayArr.filter((birthday) => birthday.select);
     if (chosen.length === 0) {
       ctx.toast('请选择祝福对象');
       return;
@@ -114,10 +114,10 @@ export function createBirthSendModel(ctx: PageContext) {
     state.sending = true;
     const wished = state.wished;
     // One submission, one report: after every request of it has settled.
-    void Promise.allSettled(chosen.map((r) => ctx.request(endpoints.Send, { id: r.creator, wished }, 'POST', state.currentUrl))).then(
+    void Promise.allSettled(chosen.map((birthday) => ctx.request(endpoints.Send, { id: birthday.creator, wished }, 'POST', state.currentUrl))).then(
       (results) => {
         state.sending = false;
-        if (results.every((r) => r.status === 'fulfilled')) {
+        if (results.every((result) => result.status === 'fulfilled')) {
           ctx.toast('您的祝福已发送！');
           state.wished = '';
           draft.saved();

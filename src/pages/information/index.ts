@@ -53,10 +53,10 @@ export function createInformationListModel(ctx: PageContext) {
       (reply) => {
         state.categoryLoading = false;
         const categories = Array.isArray(reply.result)
-          ? (reply.result as unknown[]).filter((c): c is NewsCategory => typeof c === 'object' && c !== null && 'id' in c)
+          ? (reply.result as unknown[]).filter((category): category is NewsCategory => typeof category === 'object' && category !== null && 'id' in category)
           : [];
         state.categories = categories;
-        state.tabs = categories.map((c) => ({ label: String(c.categoryName ?? ''), value: c.id as string, form: { categoryId: c.id } }));
+        state.tabs = categories.map((category) => ({ label: String(category.categoryName ?? ''), value: category.id as string, form: { categoryId: category.id } }));
         const first = categories[0];
         if (!first) {
           // Nothing to list: the empty placeholder stands and no indicator is left up.

@@ -60,27 +60,27 @@ export function createMinAdviceListModel(ctx: PageContext) {
     mapItem: toCard,
   });
   /** One in-flight mark for support and like together. */
-  const extra = reactive({ likeLoading: false });
+  const busy = reactive({ likeLoading: false });
 
   function mark(card: AdviceCard, kind: 'support' | 'like'): void {
-    if (extra.likeLoading) return;
-    extra.likeLoading = true;
+    if (busy.likeLoading) return;
+    busy.likeLoading = true;
     const data = { suggestId: card.id, likeType: LIKE_TYPE[kind] };
     ctx.request(endpoints.Handler, data, 'POST', list.state.currentUrl).then(
       () => {
-        extra.likeLoading = false;
+        busy.likeLoading = false;
         if (kind === 'support') flipMark(card, 'supportFlag', 'supportCount');
         else flipMark(card, 'likeFlag', 'likeCount');
       },
       () => {
-        extra.likeLoading = false;
+        busy.likeLoading = false;
       },
     );
   }
 
   return {
     ...list,
-    extra,
+    busy,
     view: ctx.page.view({
       placeholders: () => list.view.placeholders,
       /** Whether the cards show their author: everywhere but on the member's own advice. */

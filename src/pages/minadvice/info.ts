@@ -34,7 +34,7 @@ export const PHRASES = [
 const FIRST_ANSWERING_TAB = 2;
 
 const entries = (value: unknown): TimelineEntry[] =>
-  Array.isArray(value) ? value.filter((e): e is TimelineEntry => typeof e === 'object' && e !== null && !Array.isArray(e)) : [];
+  Array.isArray(value) ? value.filter((entry): entry is TimelineEntry => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) : [];
 
 const timeOf = (entry: TimelineEntry) => asText(entry.answerTime) || asText(entry.likeTime);
 
@@ -46,7 +46,7 @@ export function mergeThread(comments: unknown, answers: unknown): TimelineEntry[
       if (a.time === '' || b.time === '') return a.time === b.time ? a.index - b.index : a.time === '' ? 1 : -1;
       return a.time < b.time ? -1 : a.time > b.time ? 1 : a.index - b.index;
     })
-    .map((x) => x.entry);
+    .map((sorted) => sorted.entry);
 }
 
 export function createMinAdviceInfoModel(ctx: PageContext) {
@@ -83,7 +83,7 @@ export function createMinAdviceInfoModel(ctx: PageContext) {
         const info = record as AdviceDetail;
         state.info = info;
         state.images = entries(info.files)
-          .map((f) => asText(f.fileName))
+          .map((file) => asText(file.fileName))
           .filter((name) => name !== '')
           .map((name) => ctx.FILE_Url + name);
         state.messages = mergeThread(info.commentList, info.answerList);
@@ -101,7 +101,7 @@ export function createMinAdviceInfoModel(ctx: PageContext) {
     view: ctx.page.view({
       showsPhrases: () => state.type >= FIRST_ANSWERING_TAB,
       /** The other members who support it, "、" between names. */
-      supporters: () => nameList(entries(state.info?.supportList).map((s) => s.likeUserName)),
+      supporters: () => nameList(entries(state.info?.supportList).map((supporter) => supporter.likeUserName)),
     }),
     onLoad(query: Record<string, string>): void {
       state.id = safeDecode(query.id);

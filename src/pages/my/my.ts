@@ -98,33 +98,33 @@ export function createMyModel(ctx: PageContext) {
   const today = () => isoDay(new Date());
 
   const rows = (): Row[] => {
-    const u = user();
-    const wxName = textOf(u.wxName);
+    const member = user();
+    const wxName = textOf(member.wxName);
     const list: Array<Row | false> = [
-      isCommittee() && { key: 'circles', label: '界别', value: textOf(u.circlesName) || '暂无界别', action: { kind: 'none' } },
+      isCommittee() && { key: 'circles', label: '界别', value: textOf(member.circlesName) || '暂无界别', action: { kind: 'none' } },
       isCommittee() && {
         key: 'company',
         label: '现单位及职务',
-        value: `${textOf(u.company)} - ${textOf(u.companyJob)}`,
+        value: `${textOf(member.company)} - ${textOf(member.companyJob)}`,
         action: { kind: 'open', address: './job' },
       },
-      { key: 'phone', label: '手机号码', value: textOf(u.userName), action: { kind: 'button', text: '修改手机号', run: 'phone' } },
+      { key: 'phone', label: '手机号码', value: textOf(member.userName), action: { kind: 'button', text: '修改手机号', run: 'phone' } },
       {
         key: 'wechat',
         label: '微信昵称',
         value: wxName || '未绑定',
         action: wxName ? { kind: 'button', text: '取消绑定', run: 'unbind' } : { kind: 'button', text: '绑定微信', run: 'bind' },
       },
-      { key: 'sex', label: '性别', value: u.sex === '1' ? '男' : '女', action: { kind: 'sex' } },
-      { key: 'birthDate', label: '出生年月', value: chineseDate(u.birthDate), action: { kind: 'date', field: 'birthDate' } },
-      { key: 'famousRace', label: '民族', value: dictionaryName(state.minzuArr, u.famousRace), action: { kind: 'dictionary', field: 'famousRace' } },
-      { key: 'nativePlace', label: '籍贯', value: textOf(u.nativePlace), action: { kind: 'open', address: './home' } },
-      { key: 'title', label: '职称', value: textOf(u.title) || '暂无职称', action: { kind: 'open', address: './title' } },
-      { key: 'education', label: '文化程度', value: dictionaryName(state.educationArr, u.education), action: { kind: 'dictionary', field: 'education' } },
-      { key: 'politicalOutlook', label: '党派', value: dictionaryName(state.partyArr, u.politicalOutlook), action: { kind: 'dictionary', field: 'politicalOutlook' } },
-      { key: 'partyTime', label: '加入党派时间', value: chineseDate(u.partyTime), action: { kind: 'date', field: 'partyTime' } },
-      { key: 'workTime', label: '参加工作时间', value: chineseDate(u.workTime), action: { kind: 'date', field: 'workTime' } },
-      { key: 'familyLocation', label: '家庭住址', value: textOf(u.familyLocation).trim(), action: { kind: 'address' } },
+      { key: 'sex', label: '性别', value: member.sex === '1' ? '男' : '女', action: { kind: 'sex' } },
+      { key: 'birthDate', label: '出生年月', value: chineseDate(member.birthDate), action: { kind: 'date', field: 'birthDate' } },
+      { key: 'famousRace', label: '民族', value: dictionaryName(state.minzuArr, member.famousRace), action: { kind: 'dictionary', field: 'famousRace' } },
+      { key: 'nativePlace', label: '籍贯', value: textOf(member.nativePlace), action: { kind: 'open', address: './home' } },
+      { key: 'title', label: '职称', value: textOf(member.title) || '暂无职称', action: { kind: 'open', address: './title' } },
+      { key: 'education', label: '文化程度', value: dictionaryName(state.educationArr, member.education), action: { kind: 'dictionary', field: 'education' } },
+      { key: 'politicalOutlook', label: '党派', value: dictionaryName(state.partyArr, member.politicalOutlook), action: { kind: 'dictionary', field: 'politicalOutlook' } },
+      { key: 'partyTime', label: '加入党派时间', value: chineseDate(member.partyTime), action: { kind: 'date', field: 'partyTime' } },
+      { key: 'workTime', label: '参加工作时间', value: chineseDate(member.workTime), action: { kind: 'date', field: 'workTime' } },
+      { key: 'familyLocation', label: '家庭住址', value: textOf(member.familyLocation).trim(), action: { kind: 'address' } },
     ];
     return list.filter((row): row is Row => row !== false);
   };

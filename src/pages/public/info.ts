@@ -31,7 +31,7 @@ export function extensionOf(file: AnnouncementFile | undefined): string {
 
 export function filesOf(info: Announcement | null): AnnouncementFile[] {
   const files = info?.fileList;
-  return Array.isArray(files) ? files.filter((f): f is AnnouncementFile => typeof f === 'object' && f !== null) : [];
+  return Array.isArray(files) ? files.filter((file): file is AnnouncementFile => typeof file === 'object' && file !== null) : [];
 }
 
 export function createPublicInfoModel(ctx: PageContext) {
@@ -79,10 +79,10 @@ export function createPublicInfoModel(ctx: PageContext) {
       const path = typeof tapped.filePath === 'string' ? tapped.filePath.trim() : '';
       if (!isWebAddress(path, { allowRelative: true })) return;
       if (isPicture(tapped)) {
-        const pictures = files.filter((f) => isPicture(f) && isWebAddress(f.filePath, { allowRelative: true }));
+        const pictures = files.filter((file) => isPicture(file) && isWebAddress(file.filePath, { allowRelative: true }));
         const start = pictures.indexOf(tapped);
         ctx.platform.preview.previewImages(
-          pictures.map((f) => String(f.filePath).trim()),
+          pictures.map((picture) => String(picture.filePath).trim()),
           Math.max(0, start),
         );
         return;

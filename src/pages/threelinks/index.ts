@@ -64,7 +64,7 @@ export function birthdayLine(birthday: UpcomingBirthday): LinePart[] {
  * days away it is, so that it says "今天" only of today's.
  */
 export function greetingAddress(birthday: UpcomingBirthday): string {
-  const value = (v: unknown) => encodeURIComponent(asText(v));
+  const value = (raw: unknown) => encodeURIComponent(asText(raw));
   const days = Number(birthday.toBirthDay);
   return (
     `../birth/send?from=threelinks&creatorName=${value(birthday.contactPersonName)}` +
@@ -141,7 +141,7 @@ export function createThreelinksModel(ctx: PageContext) {
 
   /** Keeps the chosen person selected across reloads, also when the list changed order or length. */
   function keepSelection(previousId: unknown): void {
-    const again = previousId === undefined ? -1 : state.userList.findIndex((p) => p.contactPersonId === previousId);
+    const again = previousId === undefined ? -1 : state.userList.findIndex((person) => person.contactPersonId === previousId);
     if (again >= 0) state.active = again;
     else if (state.active >= state.userList.length) state.active = 0;
   }

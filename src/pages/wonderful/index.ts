@@ -41,7 +41,7 @@ export function createWonderfulListModel(ctx: PageContext) {
       (reply) => {
         // An unreadable reply keeps the carousel shown.
         const top = readableList<Record<string, unknown>>(reply.result);
-        if (top) state.swiperList = top.filter((e): e is TopMoment => 'wonderfulId' in e);
+        if (top) state.swiperList = top.filter((moment): moment is TopMoment => 'wonderfulId' in moment);
       },
       () => undefined,
     );
