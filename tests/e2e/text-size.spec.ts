@@ -2,10 +2,10 @@
 // (长辈版): no text cut off or running into other text, touch targets of at least 44 x 44 px
 // (60 x 60 px in elder mode), and in elder mode text of at least 18 px with a line spacing of at
 // least 1.3.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test as base, type Page } from '@playwright/test';
 import { ACCOUNT_IDS } from '../../server/seed/accounts';
-import { checkLayout, recordTappable, type Finding, type LayoutRules } from './layout-check';
+import { checkLayout, recordTappable, type LayoutRules } from './layout-check';
 import { built, screens, showScreen, type Screen } from './screens';
 import { shownPage, startBackOffice } from './support';
 
@@ -105,15 +105,5 @@ async function look(page: Page, mode: Mode, name: string): Promise<void> {
   mkdirSync('test-results/text-size', { recursive: true });
   writeFileSync(`test-results/text-size/${mode.name}-${name}.json`, JSON.stringify(report, null, 1));
   await page.screenshot({ path: `test-results/screens/text-size-${mode.name}-${name}.png` });
-  // Findings not mended yet are listed by mode and screen: any other fails the walk.
-  const listed = new Set(known[`${mode.name} ${name}`] ?? []);
-  const open = report.findings.filter((f) => !listed.has(knownKey(f)));
-  if (open.length < report.findings.length) console.log(`${mode.name.padEnd(9)} ${name.padEnd(20)} ${report.findings.length - open.length} known finding(s)`);
-  expect(open.map((f) => `${f.kind}: ${f.where}: ${f.detail}`)).toEqual([]);
+  expect(report.findings.map((f) => `${f.kind}: ${f.where}: ${f.detail}`)).toEqual([]);
 }
-
-/** Findings not mended yet, by "<mode> <screen>": each the kind and the place (tests/e2e/text-size-known.json). */
-const known = JSON.parse(readFileSync('tests/e2e/text-size-known.json', 'utf8')) as Record<string, string[]>;
-
-/** A finding by kind and place, without the text it shows (which changes with the data). */
-const knownKey = (f: Finding) => `${f.kind}: ${f.where.split(' "')[0]}`;
