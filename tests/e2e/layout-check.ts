@@ -140,6 +140,8 @@ export function checkLayout(rules: LayoutRules): LayoutReport {
   };
 
   const visibleTexts: TextItem[] = [];
+  /** The boxes that hold the visible texts. */
+  const spillsFrom = new Set<Element>();
   let smallestText: LayoutReport['smallestText'] = null;
   for (const item of texts) {
     // The box the text is laid out in: the nearest parent that is not inline.
@@ -207,12 +209,38 @@ export function checkLayout(rules: LayoutRules): LayoutReport {
       findings.push({ kind: 'overflow', where: describe(item.element), detail: `"${short(item.text)}" runs ${Math.round(over)} px out of ${describe(box)}` });
 
     visibleTexts.push(item);
+    spillsFrom.add(box);
     if (!smallestText || fontSize < smallestText.size) smallestText = { size: Math.round(fontSize * 10) / 10, where: `${describe(item.element)} "${short(item.text)}"` };
     if (rules.minText > 0 && fontSize < rules.minText - 0.05)
       findings.push({ kind: 'small-text', where: describe(item.element), detail: `"${short(item.text)}" at ${fontSize.toFixed(1)} px` });
     const lines = new Set(item.rects.map((r) => Math.round(r.top))).size;
     if ((rules.leadingEverywhere || lines > 1) && lineHeight / fontSize < rules.leading - 0.005)
       findings.push({ kind: 'line-spacing', where: describe(item.element), detail: `"${short(item.text)}" at ${(lineHeight / fontSize).toFixed(2)}` });
+  }
+
+  // A box of text that runs out of the box around it: a box of fixed size that does not grow with
+  // the text. Boxes placed on purpose (positioned, moved) and boxes inside a clipping or scrolling
+  // one (looked at above) are left out, and so are the parts inside a component's shadow root,
+  // which lays them out as it means to (the calendar's days reach past rows of no height).
+  const spilt = new Set<Element>();
+  for (const start of spillsFrom) {
+    for (let child: Element | null = start; child && child !== layer && child.getRootNode() === document; ) {
+      let parent = parentOf(child);
+      while (parent && style(parent).display === 'contents') parent = parentOf(parent);
+      if (!parent || parent.tagName === 'ION-CONTENT') break;
+      const childStyle = style(child);
+      const parentStyle = style(parent);
+      if (['absolute', 'fixed', 'sticky'].includes(childStyle.position) || childStyle.transform !== 'none') break;
+      if (clips(parentStyle) || scrolls(parentStyle) || clampsCleanly(parentStyle)) break;
+      const inner = child.getBoundingClientRect();
+      const outer = paddingBox(parent, parentStyle);
+      const over = Math.max(outer.top - inner.top, inner.bottom - outer.bottom, outer.left - inner.left, inner.right - outer.right);
+      if (over > TOLERANCE && !spilt.has(child)) {
+        spilt.add(child);
+        findings.push({ kind: 'overflow', where: describe(child), detail: `"${short(child.textContent?.trim() ?? '')}" runs ${Math.round(over)} px out of ${describe(parent)}` });
+      }
+      child = parent;
+    }
   }
 
   // Text boxes that run into each other (in the same scrolling area: a fixed bar over content
