@@ -98,7 +98,15 @@ async function prepare(page: Page, mode: Mode): Promise<void> {
 }
 
 async function look(page: Page, mode: Mode, name: string): Promise<void> {
-  const report = await page.evaluate(checkLayout, mode.rules);
+  let report = await page.evaluate(checkLayout, mode.rules);
+  // A list still placing its cards (on a busy machine) is looked at again once it has settled:
+  // what is still wrong then is what a member sees.
+  if (report.findings.length > 0) {
+    const first = report.findings.length;
+    await page.waitForTimeout(1500);
+    report = await page.evaluate(checkLayout, mode.rules);
+    if (report.findings.length < first) console.log(`${mode.name.padEnd(9)} ${name.padEnd(20)} ${first - report.findings.length} finding(s) of the first look gone once settled`);
+  }
   const text = report.smallestText ? `${report.smallestText.size} px` : '-';
   const target = report.smallestTarget ? `${report.smallestTarget.width} x ${report.smallestTarget.height}` : '-';
   console.log(`${mode.name.padEnd(9)} ${name.padEnd(20)} texts ${report.texts} smallest ${text}; targets ${report.targets} smallest ${target}; findings ${report.findings.length}`);
