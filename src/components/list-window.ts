@@ -19,8 +19,12 @@ export interface ListWindowOptions {
   scrollElement: () => HTMLElement | null;
   /** A drawn row's height, from the resize observer's report (none yet when the row is first drawn). */
   measure: (element: Element, entry: ResizeObserverEntry | undefined, window: ListWindow) => number;
-  /** The window changed; `fromScroll` when a scroll event changed it. */
-  onChange: (fromScroll: boolean) => void;
+  /**
+   * The window changed: `fromScroll` when a scroll event changed it, `moving` when a row measured
+   * while the list moves changed it and the scroll offset was left as it was (the rows that move
+   * then are ahead of the viewport).
+   */
+  onChange: (change: { fromScroll: boolean; moving: boolean }) => void;
   /** Rows drawn beyond the viewport in the direction the list moves. */
   ahead?: number;
   /** Rows drawn beyond the viewport on the other side, and on both sides while the list is still. */
@@ -90,7 +94,7 @@ export function createListWindow(options: ListWindowOptions) {
           inScroll = false;
         }
       }),
-    onChange: () => options.onChange(inScroll),
+    onChange: (_, sync) => options.onChange({ fromScroll: inScroll, moving: !inScroll && instance.isScrolling && !sync }),
   });
 
   const instance: ListWindow = new Virtualizer<HTMLElement, Element, RowKey>(settings(current));

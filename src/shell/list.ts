@@ -123,17 +123,28 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
     if (state.status === 'failed') return 'failed';
     return state.status === 'done' && state.list.length > 0 ? 'end' : 'none';
   });
-  const view = ctx.page.view({
-    placeholders: (): ListPlaceholders => ({
-      offline: view.offline,
-      empty: !view.offline && empty.value,
-      noDataImg: view.noDataImg,
-      noNetImg: view.noNetImg,
-      emptyText: options.emptyText ?? DEFAULT_EMPTY_TEXT,
-      offlineText: NO_NETWORK_TEXT,
-      footer: footer.value,
-    }),
-  });
+  // One object whose fields follow the list: a screen that hands it on to its list is not drawn
+  // again when the footer or the placeholder changes, only what reads the field is.
+  const placeholders: ListPlaceholders = {
+    get offline() {
+      return view.offline;
+    },
+    get empty() {
+      return !view.offline && empty.value;
+    },
+    get noDataImg() {
+      return view.noDataImg;
+    },
+    get noNetImg() {
+      return view.noNetImg;
+    },
+    emptyText: options.emptyText ?? DEFAULT_EMPTY_TEXT,
+    offlineText: NO_NETWORK_TEXT,
+    get footer() {
+      return footer.value;
+    },
+  };
+  const view = ctx.page.view({ placeholders: (): ListPlaceholders => placeholders });
 
   const finish = (page: number) => {
     ctx.feedback.hideLoading();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchEffect } from 'vue';
 import { createList } from '../../../src/shell/list';
 import type { PageContext } from '../../../src/shell/page';
 import { fail, ok, testApp, REPLY } from '../../support/app';
@@ -173,6 +174,29 @@ describe('the list core: status and footer', () => {
     second.reply(pageReply(2, 25));
     await vi.advanceTimersByTimeAsync(REPLY);
     expect(seen()).toEqual(['done', 'end']);
+  });
+
+  it('hands on one placeholders object: what only passes it on is not run again as the footer changes, what reads the footer is', async () => {
+    const t = await testApp();
+    const route = t.server.on('GET', LIST_PATH);
+    const first = route.hold();
+    const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
+    first.reply(pageReply(1, 25));
+    await vi.advanceTimersByTimeAsync(REPLY);
+    // As a screen's frame hands the object to its list, and as the list draws its footer.
+    const handedOn: unknown[] = [];
+    const footers: string[] = [];
+    const stops = [
+      watchEffect(() => handedOn.push(page.model.placeholders.value), { flush: 'sync' }),
+      watchEffect(() => footers.push(page.model.placeholders.value.footer), { flush: 'sync' }),
+    ];
+    const second = route.hold();
+    page.reachBottom();
+    second.reply(pageReply(2, 25));
+    await vi.advanceTimersByTimeAsync(REPLY);
+    stops.forEach((stop) => stop());
+    expect(footers).toEqual(['none', 'more', 'end']);
+    expect(handedOn).toHaveLength(1);
   });
 
   it.each([
