@@ -13,6 +13,7 @@ import { settings } from './settings';
 import { createAppContext } from './shell/context';
 import { elderMode, syncElderMode, textScale } from './shell/elder';
 import { createIonicFeedback, preloadOverlays } from './shell/feedback-ionic';
+import { followBackButton } from './shell/back-button';
 import { syncBrowserHistory } from './shell/browser-history';
 import { checkAddress, createNavigation, splitAddress } from './shell/navigation';
 import { PAGE_STACK } from './shell/page-outlet';
@@ -69,10 +70,14 @@ async function start() {
 
   reportScreenCodeFailures(screenLoading, (text) => ctx.toast(text));
 
+  // The back button closes what is open over the page first, else goes back a page.
+  followBackButton(document, () => nav.back());
   if (native) {
     const { App: CapacitorApp } = await import('@capacitor/app');
     exitApp = () => void CapacitorApp.exitApp();
-    void CapacitorApp.addListener('backButton', () => nav.back());
+    // With a listener the web view does not go back on its own; the press reaches the document
+    // as "backbutton", which Ionic hands on as "ionBackButton".
+    void CapacitorApp.addListener('backButton', () => undefined);
   }
 
   launchApp(ctx);
@@ -83,7 +88,8 @@ async function start() {
   watch(() => store.state.userInfo, () => syncElderMode(storage));
   watch(elderMode, (on) => document.documentElement.classList.toggle('elder', on), { immediate: true });
 
-  const app = createApp(App).use(IonicVue, { mode: 'ios', swipeBackEnabled: true }).use(pinia);
+  // Ionic follows the back button in every build, so that a browser can stand in for the phone's.
+  const app = createApp(App).use(IonicVue, { mode: 'ios', swipeBackEnabled: true, hardwareBackButton: true }).use(pinia);
   app.provide(APP_CONTEXT, ctx);
   app.provide(PAGE_STACK, stack);
   // Every start opens the entry page, whatever page was open when the app was last closed.

@@ -37,6 +37,22 @@ export async function transitionsEnded(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the sheet opened last has risen into place. */
+export async function sheetUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const sheet = [...document.querySelectorAll('ion-modal.show-modal')].pop();
+    const panel = sheet?.shadowRoot?.querySelector('.modal-wrapper');
+    if (!(panel instanceof HTMLElement)) return false;
+    const moving = panel.getAnimations().some((animation) => animation.playState === 'running');
+    return !moving && new DOMMatrix(getComputedStyle(panel).transform).m42 === 0;
+  });
+}
+
+/** A press of the phone's back button, as the phone hands it to the app: "backbutton" on the document. */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 /** A horizontal swipe across the middle of the screen, in small steps like a finger. */
 export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };

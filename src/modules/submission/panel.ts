@@ -130,7 +130,6 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
   const tabs = TABS[host.variant];
   const form = host.variant !== 'detail';
   const state = reactive({
-    created: false,
     shown: false,
     currentModelActive: 0,
     filesData: [] as Article[],
@@ -186,7 +185,6 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
   }
 
   function open(): void {
-    state.created = true;
     state.shown = true;
     runTab();
   }
