@@ -53,7 +53,7 @@ export function checkLayout(rules: LayoutRules): LayoutReport {
   const short = (text: string) => (text.length > 24 ? `${text.slice(0, 24)}…` : text);
 
   // The layer on top: an open dialog, sheet, picker or toast, else the page shown.
-  const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast, ion-picker, .app-loading, .bottom-sheet.open')].filter((el) => {
+  const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast, ion-picker, .app-loading')].filter((el) => {
     if (el.classList.contains('overlay-hidden')) return false;
     const rect = el.getBoundingClientRect();
     return rect.width > 0 && rect.height > 0 && getComputedStyle(el).display !== 'none';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, listed, openPage, reveal, signedIn } from './support';
+import { accounts, expectPage, listed, openPage, openSheets, reveal, signedIn } from './support';
 
 /** A screenshot once the loading indicator has gone. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -65,7 +65,7 @@ test.describe('reading', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await expect(page.getByText('评论成功！')).toBeVisible();
     await expect(bar.getByTestId('comments')).toHaveText(String(comments + 1));
-    await expect(page.locator('.bottom-sheet.open')).toHaveCount(0);
+    await expect(openSheets(page)).toHaveCount(0);
 
     await page.evaluate(() => window.__corvane?.script('weChat.shareLink', { ok: true }));
     const forwards = Number(await bar.getByTestId('forward').innerText());
@@ -74,9 +74,9 @@ test.describe('reading', () => {
     await shot(page, 'information-share');
     await page.getByTestId('share-session').click();
     await expect(bar.getByTestId('forward')).toHaveText(String(forwards + 1));
-    await expect(page.locator('.bottom-sheet.open')).toHaveCount(1);
+    await expect(openSheets(page)).toHaveCount(1);
     await page.getByRole('button', { name: '取消' }).click();
-    await expect(page.locator('.bottom-sheet.open')).toHaveCount(0);
+    await expect(openSheets(page)).toHaveCount(0);
   });
 
   test('a hostile news body shows as harmless text, and its web link opens in the web page viewer', async ({ page }) => {

@@ -37,6 +37,9 @@ export async function transitionsEnded(page: Page): Promise<void> {
   );
 }
 
+/** The bottom sheets open now. */
+export const openSheets = (page: Page) => page.locator('ion-modal.bottom-sheet:not(.overlay-hidden)');
+
 /** Waits until the sheet opened last has risen into place. */
 export async function sheetUp(page: Page): Promise<void> {
   await page.waitForFunction(() => {

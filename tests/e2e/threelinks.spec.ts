@@ -63,8 +63,12 @@ test.describe('three links', () => {
 
     await newest.getByTestId('add-record').click();
     const sheet = page.getByTestId('record-sheet');
-    // A closed sheet slides below the screen and is hidden from assistive technology.
-    const sheetClosed = () => expect(page.locator('.bottom-sheet', { has: sheet })).toHaveAttribute('aria-hidden', 'true');
+    // A closed sheet leaves the screen and the accessibility tree, and the page is within reach again.
+    const sheetClosed = async () => {
+      await expect(sheet).toBeHidden();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+    };
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('联系纪实：')).toBeVisible();
     await sheet.getByTestId('record-content').fill('电话沟通调研安排，约定下周三上午在云栖区走访。');

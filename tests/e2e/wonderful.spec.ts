@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, shownPage, signedIn } from './support';
+import { accounts, expectPage, openPage, openSheets, shownPage, signedIn } from './support';
 
 const photo = fileURLToPath(new URL('../../server/files/photo-05.jpg', import.meta.url));
 
@@ -107,7 +107,7 @@ test.describe('wonderful moments', () => {
     expect(link.imageUrl.endsWith(body.images[0]!.imageUrl.replace(/^https?:\/\/[^/]+/, ''))).toBe(true);
     expect(link.imageUrl.startsWith(`${site}/`)).toBe(true);
     await page.getByRole('button', { name: '取消' }).click();
-    await expect(page.locator('.bottom-sheet.open')).toHaveCount(0);
+    await expect(openSheets(page)).toHaveCount(0);
     await shot(page, 'wonderful-info', true);
   });
 

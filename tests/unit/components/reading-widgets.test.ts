@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import CommentSheet from '../../../src/components/CommentSheet.vue';
 import RichText from '../../../src/components/RichText.vue';
 import ShareSheet from '../../../src/components/ShareSheet.vue';
@@ -41,21 +42,39 @@ describe('rich text', () => {
   });
 });
 
+/** Ionic's modal as far as a sheet sees it: its content while open, and the dismissal it reports. */
+const IonModal = defineComponent({
+  props: { isOpen: Boolean },
+  emits: ['willPresent', 'didDismiss'],
+  setup: (props, { slots }) => () => h('div', props.isOpen ? slots.default?.() : []),
+});
+const global = { stubs: { IonModal } };
+const dismissedByIonic = (wrapper: ReturnType<typeof mount>) => wrapper.findComponent(IonModal).vm.$emit('didDismiss');
+
 describe('the share and comment sheets', () => {
-  it('the share sheet raises the target, "取消" and the backdrop', async () => {
-    const wrapper = mount(ShareSheet, { props: { open: true } });
+  it('the share sheet raises the target and "取消"', async () => {
+    const wrapper = mount(ShareSheet, { props: { open: true }, global });
     expect(wrapper.text()).toContain('分享至');
     await wrapper.find('[data-testid="share-timeline"]').trigger('click');
     await wrapper.find('[data-testid="share-session"]').trigger('click');
     await wrapper.find('button.cancel').trigger('click');
-    await wrapper.find('[data-testid="sheet-backdrop"]').trigger('click');
     expect(wrapper.emitted('share')).toEqual([['timeline'], ['session']]);
     expect(wrapper.emitted('cancel')).toHaveLength(1);
-    expect(wrapper.emitted('close')).toHaveLength(1);
+    expect(wrapper.emitted('close')).toBeUndefined();
+  });
+
+  it.each([
+    ['closing itself (a tap beside it, Escape, the back button) tells the screen', true, [[]]],
+    ['closing because the screen closed it does not tell the screen again', false, undefined],
+  ])('a sheet %s', async (_case, stillOpen, closes) => {
+    const wrapper = mount(ShareSheet, { props: { open: true }, global });
+    if (!stillOpen) await wrapper.setProps({ open: false });
+    dismissedByIonic(wrapper);
+    expect(wrapper.emitted('close')).toEqual(closes);
   });
 
   it('the comment sheet hands the text to the screen and disables "提交" while sending', async () => {
-    const wrapper = mount(CommentSheet, { props: { open: true, modelValue: '', loading: false } });
+    const wrapper = mount(CommentSheet, { props: { open: true, modelValue: '', loading: false }, global });
     await wrapper.find('textarea').setValue('我的看法');
     expect(wrapper.emitted('update:modelValue')).toEqual([['我的看法']]);
     expect(wrapper.find('textarea').attributes('placeholder')).toBe('衷心希望您能畅所欲言，积极发表看法或建言献策！');
