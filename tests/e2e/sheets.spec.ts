@@ -3,7 +3,7 @@
 // phone's back button before the page goes back, and by a tap beside it where that closes it.
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_IDS } from '../../server/seed/accounts';
-import { accounts, expectPage, openPage, pressBackButton, sheetUp, signedIn } from './support';
+import { accounts, expectPage, openPage, openSheets, pressBackButton, sheetUp, signedIn } from './support';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 
@@ -108,6 +108,17 @@ const looks = [
   { name: 'elder', storage: { elderMode: { [ACCOUNT_IDS.fullMember]: true } } },
 ];
 
+/** A finger moving from `from` to `to` (page y) at `x`, in small steps. */
+async function drag(page: Page, x: number, from: number, to: number): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * step) / 10 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(600);
+}
+
 /** The sheet on screen, as assistive technology finds it. */
 const dialog = (page: Page, sheet: Sheet) => page.locator('ion-modal', { has: page.getByTestId(sheet.testid) }).getByRole('dialog');
 
@@ -177,4 +188,46 @@ test.describe('bottom sheets', () => {
       }
     });
   }
+
+  test('the back button closes a sheet under a toast, not the page', async ({ page }) => {
+    const comment = sheets.find((sheet) => sheet.name === 'comment')!;
+    await signedIn(page, accounts.member);
+    await comment.reach(page);
+    await opened(page, comment);
+    await page.getByTestId(comment.testid).getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('请输入内容')).toBeVisible();
+    await pressBackButton(page);
+    await closedOnItsPage(page, comment);
+  });
+
+  test('a page opened over a sheet covers it, and going back finds the sheet as it was left', async ({ page }) => {
+    const comment = sheets.find((sheet) => sheet.name === 'comment')!;
+    await signedIn(page, accounts.member);
+    await comment.reach(page);
+    await opened(page, comment);
+    await page.getByTestId('comment-text').fill('先看看通知再说。');
+    await page.evaluate(() => (window.location.hash = '#/pages/messagecenter/index'));
+    await expectPage(page, '/pages/messagecenter/index');
+    await expect(openSheets(page)).toHaveCount(0);
+    await expect(page.getByTestId(comment.testid)).toBeHidden();
+    await page.goBack();
+    await expectPage(page, comment.path);
+    await sheetUp(page);
+    await expect(page.getByTestId('comment-text')).toHaveValue('先看看通知再说。');
+  });
+
+  test('a finger dragging a list inside a sheet scrolls the list both ways and leaves the sheet in place', async ({ page }) => {
+    const members = sheets.find((sheet) => sheet.name === 'members')!;
+    await signedIn(page, accounts.member, looks[1]!.storage);
+    await members.reach(page);
+    await opened(page, members);
+    const sectors = page.getByTestId(members.testid).locator('.sectors');
+    const scrolled = () => sectors.evaluate((list) => list.scrollTop);
+    await drag(page, 80, 700, 300);
+    const down = await scrolled();
+    expect(down).toBeGreaterThan(0);
+    await drag(page, 80, 300, 700);
+    expect(await scrolled()).toBeLessThan(down);
+    await expect(dialog(page, members)).toBeVisible();
+  });
 });
