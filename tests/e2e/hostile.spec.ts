@@ -3,7 +3,7 @@
 // `redirectTo`, party-building reminders and the web page viewer. Nothing may run, no navigation
 // may leave the page registry and no other site may open. One line per input and place is printed.
 import { readdirSync } from 'node:fs';
-import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
 import { hostileAddresses, hostileHtml } from '../support/hostile';
 import { accounts, expectPage, listed, openPage, reveal, shownPage, signIn, signedIn, withConfig } from './support';
 
@@ -166,8 +166,8 @@ async function rewrite(page: Page, path: RegExp, change: (result: Record<string,
 }
 
 /** What the sanitised body still holds that it must not: markup that runs code or leaves the app. */
-async function leftovers(page: Page, selector: string): Promise<string[]> {
-  return shownPage(page)
+async function leftovers(page: Page, selector: string, within: Locator = shownPage(page)): Promise<string[]> {
+  return within
     .locator(selector)
     .first()
     .evaluate((root) => {
@@ -189,8 +189,8 @@ async function leftovers(page: Page, selector: string): Promise<string[]> {
 }
 
 /** Taps every link in the body; each may open the web page viewer (and is then left) or nothing. */
-async function tapLinks(page: Page, selector: string, home: string): Promise<void> {
-  const links = shownPage(page).locator(selector).locator('a');
+async function tapLinks(page: Page, selector: string, home: string, within: Locator = shownPage(page)): Promise<void> {
+  const links = within.locator(selector).locator('a');
   const count = await links.count();
   for (let i = 0; i < count; i += 1) {
     await links.nth(i).click({ force: true }).catch(() => undefined);
@@ -308,8 +308,8 @@ test.describe('hostile bodies', () => {
     for (const [input] of hostileHtml) {
       await panel.getByTestId('article-card').filter({ hasText: input }).first().click();
       await expect(panel.locator('.content').filter({ hasText: '正文开始' }).first()).toBeVisible();
-      const kept = await leftovers(page, '[data-testid="panel-page-files"] .content');
-      await tapLinks(page, '[data-testid="panel-page-files"] .content', '/pages/proposal/add');
+      const kept = await leftovers(page, '[data-testid="panel-page-files"] .content', panel);
+      await tapLinks(page, '[data-testid="panel-page-files"] .content', '/pages/proposal/add', panel);
       log.note('related article', input, [...kept, ...(await watching.take())]);
       if (page.url().includes('/pages/proposal/add')) await panel.getByTestId('article-back').click();
       else break;

@@ -1,7 +1,7 @@
 // Proposals as a member works with them: the list, a new proposal submitted end to end, editing a
 // draft, the detail of another member's draft and the information panel.
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, pickOption, signedIn, swipe } from './support';
+import { accounts, expectPage, openPage, pickOption, sheetUp, signedIn, swipe } from './support';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
@@ -169,6 +169,7 @@ test('the member\'s own adopted proposal in detail: the panel\'s detail variant'
   await page.getByTestId('float-logo').click();
   const panel = page.getByTestId('info-panel');
   await expect(panel.getByTestId('public-switch')).toBeDisabled();
+  await sheetUp(page);
   await swipe(page, 'left');
   await expect(panel.getByTestId('panel-tab-files')).toHaveAttribute('aria-selected', 'true');
   await expect(panel.getByTestId('panel-page-files').getByTestId('sample-card')).toBeInViewport();

@@ -74,7 +74,7 @@ test('a new report with its category and type, submitted, shows as under review'
   await shot(page, 'social-add');
 
   await form.getByTestId('float-logo').click();
-  const panel = form.getByTestId('info-panel');
+  const panel = page.getByTestId('info-panel');
   await expect(panel.getByTestId('joined')).toContainText('唐晓芸');
   await expect(panel.getByTestId('panel-tab-history')).toContainText('社情民意');
   await shot(page, 'social-add-panel');
@@ -145,7 +145,7 @@ test('the member\'s own draft in the edit form: the panel with the agreed applic
   await expect(form.getByTestId('kind-select')).toContainText('养老服务');
   await expect(form.getByTestId('attachment')).toHaveText(['助餐点走访照片.jpg']);
   await form.getByTestId('float-logo').click();
-  const panel = form.getByTestId('info-panel');
+  const panel = page.getByTestId('info-panel');
   await expect(panel.getByTestId('joined')).toHaveText(/已联名：\s*唐晓芸\s*谢承泽/);
   await shot(page, 'social-edit-panel');
   await panel.getByTestId('panel-tab-suggest').click();

@@ -20,10 +20,13 @@ export async function withStorage(page: Page, values: Record<string, unknown>): 
   }, seeded);
 }
 
+/** The pages of the stack are the outlet's own children; an open sheet is drawn above them, outside. */
+const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+
 /** Waits until the page at `path` is the visible one and its transition has ended. */
 export async function expectPage(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#${path.replace(/[/?]/g, (c) => `\\${c}`)}(\\?|$)`));
-  await expect(page.locator('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)').last()).toBeVisible();
+  await expect(page.locator(SHOWN_PAGE).last()).toBeVisible();
   await transitionsEnded(page);
 }
 
@@ -128,8 +131,8 @@ export async function openPage(page: Page, address: string): Promise<void> {
   await expectPage(page, path);
 }
 
-/** The page on top of the stack (earlier pages stay in the document, hidden). */
-export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)').last();
+/** The page on top of the stack (earlier pages stay in the document, hidden), without a sheet open over it. */
+export const shownPage = (page: Page) => page.locator(SHOWN_PAGE).last();
 
 /**
  * Signs in through the login page as a member does: a returning phone (past the guide) reaches the
@@ -157,7 +160,7 @@ export async function signIn(page: Page, acc: string, psd: string, options: { ba
 /** Scrolls the visible page's content to its end, which raises reach-bottom. */
 export async function scrollToBottom(page: Page): Promise<void> {
   await page
-    .locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-content')
+    .locator(`${SHOWN_PAGE} ion-content`)
     .last()
     .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
 }
