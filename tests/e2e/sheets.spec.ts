@@ -200,21 +200,28 @@ test.describe('bottom sheets', () => {
     await closedOnItsPage(page, comment);
   });
 
-  test('a page opened over a sheet covers it, and going back finds the sheet as it was left', async ({ page }) => {
-    const comment = sheets.find((sheet) => sheet.name === 'comment')!;
-    await signedIn(page, accounts.member);
-    await comment.reach(page);
-    await opened(page, comment);
-    await page.getByTestId('comment-text').fill('先看看通知再说。');
-    await page.evaluate(() => (window.location.hash = '#/pages/messagecenter/index'));
-    await expectPage(page, '/pages/messagecenter/index');
-    await expect(openSheets(page)).toHaveCount(0);
-    await expect(page.getByTestId(comment.testid)).toBeHidden();
-    await page.goBack();
-    await expectPage(page, comment.path);
-    await sheetUp(page);
-    await expect(page.getByTestId('comment-text')).toHaveValue('先看看通知再说。');
-  });
+  for (const leftAt of ['once it has come', 'at once']) {
+    test(`a page opened over a sheet covers it, and going back ${leftAt} finds the sheet as it was left`, async ({ page }) => {
+      const comment = sheets.find((sheet) => sheet.name === 'comment')!;
+      await signedIn(page, accounts.member);
+      await comment.reach(page);
+      await opened(page, comment);
+      await page.getByTestId('comment-text').fill('先看看通知再说。');
+      await page.evaluate(() => (window.location.hash = '#/pages/messagecenter/index'));
+      if (leftAt === 'at once') await expect(page).toHaveURL(/#\/pages\/messagecenter\/index$/);
+      else {
+        await expectPage(page, '/pages/messagecenter/index');
+        await expect(openSheets(page)).toHaveCount(0);
+        await expect(page.getByTestId(comment.testid)).toBeHidden();
+      }
+      await page.goBack();
+      await expectPage(page, comment.path);
+      await sheetUp(page);
+      await expect(page.getByTestId('comment-text')).toHaveValue('先看看通知再说。');
+      await page.waitForTimeout(600);
+      await expect(openSheets(page)).toHaveCount(1);
+    });
+  }
 
   test('a finger dragging a list inside a sheet scrolls the list both ways and leaves the sheet in place', async ({ page }) => {
     const members = sheets.find((sheet) => sheet.name === 'members')!;

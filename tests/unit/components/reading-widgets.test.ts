@@ -45,11 +45,11 @@ describe('rich text', () => {
 /** Ionic's modal as far as a sheet sees it: its content while open, and the dismissal it reports. */
 const IonModal = defineComponent({
   props: { isOpen: Boolean },
-  emits: ['willPresent', 'didDismiss'],
+  emits: ['willPresent', 'willDismiss', 'didDismiss'],
   setup: (props, { slots }) => () => h('div', props.isOpen ? slots.default?.() : []),
 });
 const global = { stubs: { IonModal } };
-const dismissedByIonic = (wrapper: ReturnType<typeof mount>) => wrapper.findComponent(IonModal).vm.$emit('didDismiss');
+const ionic = (wrapper: ReturnType<typeof mount>) => wrapper.findComponent(IonModal);
 
 describe('the share and comment sheets', () => {
   it('the share sheet raises the target and "取消"', async () => {
@@ -64,13 +64,27 @@ describe('the share and comment sheets', () => {
   });
 
   it.each([
-    ['closing itself (a tap beside it, Escape, the back button) tells the screen', true, [[]]],
+    ['closing itself (a tap beside it, Escape, the back button) tells the screen once it is down', true, [[]]],
     ['closing because the screen closed it does not tell the screen again', false, undefined],
-  ])('a sheet %s', async (_case, stillOpen, closes) => {
+  ])('a sheet %s', async (_case, byItself, closes) => {
     const wrapper = mount(ShareSheet, { props: { open: true }, global });
-    if (!stillOpen) await wrapper.setProps({ open: false });
-    dismissedByIonic(wrapper);
+    if (!byItself) await wrapper.setProps({ open: false });
+    ionic(wrapper).vm.$emit('willDismiss');
+    expect(wrapper.emitted('close')).toBeUndefined();
+    ionic(wrapper).vm.$emit('didDismiss');
     expect(wrapper.emitted('close')).toEqual(closes);
+  });
+
+  it('a sheet opened again while it is still going down rises once it is down', async () => {
+    const wrapper = mount(ShareSheet, { props: { open: true }, global });
+    await wrapper.setProps({ open: false });
+    ionic(wrapper).vm.$emit('willDismiss');
+    await wrapper.setProps({ open: true });
+    expect(ionic(wrapper).props('isOpen')).toBe(false);
+    ionic(wrapper).vm.$emit('didDismiss');
+    await wrapper.vm.$nextTick();
+    expect(ionic(wrapper).props('isOpen')).toBe(true);
+    expect(wrapper.emitted('close')).toBeUndefined();
   });
 
   it('the comment sheet hands the text to the screen and disables "提交" while sending', async () => {
