@@ -348,3 +348,41 @@ export function recordTappable(): void {
     return (add as (...args: unknown[]) => void).call(this, type, ...rest);
   } as typeof EventTarget.prototype.addEventListener;
 }
+
+/**
+ * Scrolled to its end, a screen shows all of its content above the bar fixed at the bottom of the
+ * screen: the room kept for the bar grows with it. Runs inside the page, after scrolling to the end.
+ */
+export function checkBarRoom(): Finding[] {
+  const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')];
+  const page = pages[pages.length - 1];
+  const content = page?.querySelector('ion-content');
+  if (!page || !content) return [];
+  const fixed = (e: Element) => ['fixed', 'sticky'].includes(getComputedStyle(e).position);
+  const bars = [...page.querySelectorAll('*')].filter((e) => {
+    const r = e.getBoundingClientRect();
+    return fixed(e) && e.checkVisibility() && r.height > 20 && r.bottom >= window.innerHeight - 2;
+  });
+  if (bars.length === 0) return [];
+  const barTop = Math.min(...bars.map((b) => b.getBoundingClientRect().top));
+  let lowest: { bottom: number; element: Element; text: string } | null = null;
+  const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    const text = (node.textContent ?? '').trim();
+    if (!element || !text || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    let onTop = false;
+    for (let e: Element | null = element; e && e !== content; e = e.parentElement) if (fixed(e)) onTop = true;
+    if (onTop) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const r of range.getClientRects()) {
+      if (r.height < 1 || r.left >= window.innerWidth || r.right <= 0 || r.top >= window.innerHeight) continue;
+      if (!lowest || r.bottom > lowest.bottom) lowest = { bottom: r.bottom, element, text };
+    }
+  }
+  if (!lowest || lowest.bottom <= barTop + 1.5) return [];
+  const cls = typeof lowest.element.className === 'string' ? lowest.element.className.split(/\s+/).filter(Boolean)[0] : '';
+  const where = `${lowest.element.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`;
+  return [{ kind: 'overlap', where, detail: `"${lowest.text.slice(0, 24)}" stays ${Math.round(lowest.bottom - barTop)} px under the bar at the end of the screen` }];
+}

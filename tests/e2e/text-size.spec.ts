@@ -1,11 +1,11 @@
 // Every screen at the designed size, at a system font scale of 1.3 and 2.0, and in elder mode
 // (长辈版): no text cut off or running into other text, touch targets of at least 44 x 44 px
 // (60 x 60 px in elder mode), and in elder mode text of at least 18 px with a line spacing of at
-// least 1.3.
+// least 1.3; scrolled to its end, no screen keeps text under its bottom bar.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test as base, type Page } from '@playwright/test';
 import { ACCOUNT_IDS } from '../../server/seed/accounts';
-import { checkLayout, recordTappable, type LayoutRules } from './layout-check';
+import { checkBarRoom, checkLayout, recordTappable, type LayoutRules } from './layout-check';
 import { built, screens, showScreen, type Screen } from './screens';
 import { shownPage, startBackOffice } from './support';
 
@@ -82,7 +82,7 @@ for (const mode of modes) {
         await page.waitForTimeout(1200);
         await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 }).catch(() => undefined);
 
-        await look(page, mode, screen.name);
+        await look(page, mode, screen.name, { toTheEnd: true });
       });
     }
   });
@@ -97,7 +97,7 @@ async function prepare(page: Page, mode: Mode): Promise<void> {
   await page.addInitScript(recordTappable);
 }
 
-async function look(page: Page, mode: Mode, name: string): Promise<void> {
+async function look(page: Page, mode: Mode, name: string, options: { toTheEnd?: boolean } = {}): Promise<void> {
   let report = await page.evaluate(checkLayout, mode.rules);
   // A list still placing its cards (on a busy machine) is looked at again once it has settled:
   // what is still wrong then is what a member sees.
@@ -107,11 +107,21 @@ async function look(page: Page, mode: Mode, name: string): Promise<void> {
     report = await page.evaluate(checkLayout, mode.rules);
     if (report.findings.length < first) console.log(`${mode.name.padEnd(9)} ${name.padEnd(20)} ${first - report.findings.length} finding(s) of the first look gone once settled`);
   }
+  await page.screenshot({ path: `test-results/screens/text-size-${mode.name}-${name}.png` });
+  if (options.toTheEnd) {
+    // At its end a screen's content stands clear of its bottom bar.
+    await page.evaluate(async () => {
+      const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')];
+      const content = pages[pages.length - 1]?.querySelector('ion-content') as unknown as { scrollToBottom?: (ms: number) => Promise<void> } | null;
+      await content?.scrollToBottom?.(0);
+    });
+    await page.waitForTimeout(300);
+    report.findings.push(...(await page.evaluate(checkBarRoom)));
+  }
   const text = report.smallestText ? `${report.smallestText.size} px` : '-';
   const target = report.smallestTarget ? `${report.smallestTarget.width} x ${report.smallestTarget.height}` : '-';
   console.log(`${mode.name.padEnd(9)} ${name.padEnd(20)} texts ${report.texts} smallest ${text}; targets ${report.targets} smallest ${target}; findings ${report.findings.length}`);
   mkdirSync('test-results/text-size', { recursive: true });
   writeFileSync(`test-results/text-size/${mode.name}-${name}.json`, JSON.stringify(report, null, 1));
-  await page.screenshot({ path: `test-results/screens/text-size-${mode.name}-${name}.png` });
   expect(report.findings.map((f) => `${f.kind}: ${f.where}: ${f.detail}`)).toEqual([]);
 }
