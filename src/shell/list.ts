@@ -262,7 +262,7 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
     loadPage();
   }
 
-  return { state, view, placeholders: computed(() => view.placeholders), onLoad, onShow, onHide, onPullDownRefresh, onReachBottom, changeTab, start, loadPage, reload, retry };
+  return { state, view, onLoad, onShow, onHide, onPullDownRefresh, onReachBottom, changeTab, start, loadPage, reload, retry };
 }
 
 export type ListScreen<T> = ReturnType<typeof createList<T>>;

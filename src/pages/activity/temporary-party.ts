@@ -103,6 +103,10 @@ export function createTemporaryPartyModel(ctx: PageContext, options: TemporaryPa
 
   return {
     state,
+    view: ctx.page.view({
+      /** Which notices the organisation sends: the app's message and the SMS. */
+      notices: () => ({ message: state.msgPushFlag === '1', sms: state.shortMsgFlag === '1' }),
+    }),
     onLoad,
     choose,
     removeLeader,

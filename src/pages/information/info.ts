@@ -39,6 +39,7 @@ export function createInformationInfoModel(ctx: PageContext) {
 
   return {
     state,
+    view: ctx.page.view(),
     onLoad(query: Record<string, string>): void {
       const id = safeDecode(query.id);
       state.form.infoNewsId = id;

@@ -23,6 +23,7 @@ export function createMessageInfoModel(ctx: PageContext) {
   });
   return {
     state,
+    view: ctx.page.view(),
     onLoad(query: Record<string, string>): void {
       state.id = safeDecode(query.id);
       state.currentUrl = `${ctx.page.address}?id=${encodeURIComponent(state.id)}`;

@@ -1,6 +1,6 @@
 // Publishing a wonderful moment: title, description and photos, uploaded from the phone or picked
 // from the photos of recent activities, which a period and an activity narrow down.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { chooseAndUploadPictures, momentImage } from '../../shell/attachments';
 import { isoDay, pickedDateTime } from '../../shell/format';
 import type { PageContext } from '../../shell/page';
@@ -87,11 +87,16 @@ export function createWonderfulAddModel(ctx: PageContext, now: () => Date = () =
   });
 
   const today = () => isoDay(now());
-  const limits = computed(() => ({
-    startMin: isoDay(yearsBefore(now(), 10)),
-    max: today(),
-    endMin: state.startDate,
-  }));
+  const view = ctx.page.view({
+    /** The dates the pickers offer: the last ten years up to today, the end not before the start. */
+    limits: () => ({
+      startMin: isoDay(yearsBefore(now(), 10)),
+      max: today(),
+      endMin: state.startDate,
+    }),
+    /** The activity picker's face names the chosen activity once there is one. */
+    activityFace: () => asText(state.activityList.find((a) => asText(a.id) === state.filter.id && state.filter.id !== '')?.activityName) || '活动名称',
+  });
 
   function loadSuggestions(): void {
     if (state.loading) {
@@ -123,7 +128,7 @@ export function createWonderfulAddModel(ctx: PageContext, now: () => Date = () =
 
   return {
     state,
-    limits,
+    view,
     onLoad(): void {
       void draft.start(ctx.page.address);
       ctx.request(endpoints.ActivityList, {}, 'GET', state.currentUrl).then(

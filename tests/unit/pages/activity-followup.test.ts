@@ -235,6 +235,7 @@ describe('the temporary party organisation screen', () => {
     t.server.on(method, '/activityManage/activity/party').reply(reply);
     model.choose(1);
     model.setNotices({ message: false, sms: true });
+    expect(model.view.notices).toEqual({ message: false, sms: true });
     model.save();
     model.save();
     expect(t.storage.get('refreshActivity')).toBe(true);

@@ -11,11 +11,11 @@ describe('the party-building centre', () => {
     const held = t.server.on('GET', '/msgConfig/party').hold();
     const screen = t.open('/pages/partybuilding/index', createPartyBuildingModel);
     expect(t.feedback.events[0]).toEqual({ type: 'loading', title: '正在加载..', mask: false });
-    expect(screen.model.placeholders.value.empty).toBe(false);
+    expect(screen.model.view.placeholders.empty).toBe(false);
     expect(t.server.sent[0]?.query).toEqual({ page: '1', size: '20' });
     held.reply(ok({ list: [{ msgContent: '请查看', sendTime: '2024-12-03 10:00:00', messageConfigId: 19, proId: '249051539203690001' }], total: 1 }));
     await vi.advanceTimersByTimeAsync(678);
-    expect(screen.model.placeholders.value.empty).toBe(false);
+    expect(screen.model.view.placeholders.empty).toBe(false);
   });
 
   it.each([

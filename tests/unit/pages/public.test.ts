@@ -36,7 +36,7 @@ describe('the announcement list', () => {
     const t = await testApp();
     const held = t.server.on('POST', '/announcement/listAllReceivedAnnouncement').hold();
     const screen = t.open('/pages/public/index', createPublicListModel);
-    expect(screen.model.placeholders.value.empty).toBe(false);
+    expect(screen.model.view.placeholders.empty).toBe(false);
     held.reply(ok({ list: [{ ...announcement('1'), text: '<p>通知</p><img src=x onerror="window.__pwned=1"><script>alert(1)</script>' }], total: 1 }));
     await vi.advanceTimersByTimeAsync(678);
     expect(screen.model.state.list[0]?.html).toBe('<p>通知</p><img src="x">');

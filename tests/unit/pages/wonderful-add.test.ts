@@ -201,9 +201,9 @@ describe('the publishing screen', () => {
 
   it('offers start dates from ten years ago to today, and end dates from the start date', async () => {
     const { model } = await addScreen({ now: new Date(2024, 1, 29, 9, 0, 0) });
-    expect(model.limits.value).toEqual({ startMin: '2014-02-28', max: '2024-02-29', endMin: '' });
+    expect(model.view.limits).toEqual({ startMin: '2014-02-28', max: '2024-02-29', endMin: '' });
     model.chooseStart('2020-05-06');
-    expect(model.limits.value.endMin).toBe('2020-05-06');
+    expect(model.view.limits.endMin).toBe('2020-05-06');
   });
 
   it.each([

@@ -162,7 +162,7 @@ describe('the list core: status and footer', () => {
     const route = t.server.on('GET', LIST_PATH);
     const first = route.hold();
     const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
-    const seen = () => [page.model.state.status, page.model.placeholders.value.footer];
+    const seen = () => [page.model.state.status, page.model.view.placeholders.footer];
     // Page 1 shows the refresh animation, not the footer.
     expect(seen()).toEqual(['loading', 'none']);
     first.reply(pageReply(1, 25));
@@ -187,8 +187,8 @@ describe('the list core: status and footer', () => {
     const handedOn: unknown[] = [];
     const footers: string[] = [];
     const stops = [
-      watchEffect(() => handedOn.push(page.model.placeholders.value), { flush: 'sync' }),
-      watchEffect(() => footers.push(page.model.placeholders.value.footer), { flush: 'sync' }),
+      watchEffect(() => handedOn.push(page.model.view.placeholders), { flush: 'sync' }),
+      watchEffect(() => footers.push(page.model.view.placeholders.footer), { flush: 'sync' }),
     ];
     const second = route.hold();
     page.reachBottom();
@@ -211,10 +211,10 @@ describe('the list core: status and footer', () => {
     await vi.advanceTimersByTimeAsync(REPLY);
     page.reachBottom();
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect([page.model.state.status, page.model.placeholders.value.footer, page.model.state.form.page]).toEqual(['failed', 'failed', 2]);
+    expect([page.model.state.status, page.model.view.placeholders.footer, page.model.state.form.page]).toEqual(['failed', 'failed', 2]);
     expect(page.model.state.list).toHaveLength(40);
     page.model.retry();
-    expect(page.model.placeholders.value.footer).toBe('more');
+    expect(page.model.view.placeholders.footer).toBe('more');
     await vi.advanceTimersByTimeAsync(REPLY);
     expect(t.server.sent.map((r) => r.query.page)).toEqual(['1', '2', '3', '3']);
     expect([page.model.state.list.length, page.model.state.status]).toEqual([45, 'done']);
@@ -228,12 +228,12 @@ describe('the list core: status and footer', () => {
     t.server.on('GET', LIST_PATH).replyOnce(ok({ list: [], total: 0 }), pageReply(1, 3));
     const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(page.model.placeholders.value.footer).toBe('none');
+    expect(page.model.view.placeholders.footer).toBe('none');
     page.pullDown();
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(page.model.placeholders.value.footer).toBe('end');
+    expect(page.model.view.placeholders.footer).toBe('end');
     t.ctx.store.commit('setIsConnectedNetwork', false);
-    expect(page.model.placeholders.value.footer).toBe('none');
+    expect(page.model.view.placeholders.footer).toBe('none');
   });
 });
 
@@ -275,7 +275,7 @@ describe('the list core: tabs', () => {
     expect(t.server.sent).toHaveLength(requests);
     if (requests) expect(t.server.sent[0].query.type).toBe(active === '0' ? '1' : '2');
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(page.model.placeholders.value.empty).toBe(true);
+    expect(page.model.view.placeholders.empty).toBe(true);
   });
 });
 
@@ -302,9 +302,9 @@ describe('the list core: refresh flag and placeholders', () => {
     const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
     await vi.advanceTimersByTimeAsync(REPLY);
     t.ctx.store.commit('setIsConnectedNetwork', false);
-    expect(page.model.placeholders.value).toMatchObject({ offline: true, empty: false, noNetImg: '/static/images/nonet.png', offlineText: '咦？您的网络不稳定' });
+    expect(page.model.view.placeholders).toMatchObject({ offline: true, empty: false, noNetImg: '/static/images/nonet.png', offlineText: '咦？您的网络不稳定' });
     t.ctx.store.commit('setIsConnectedNetwork', true);
-    expect(page.model.placeholders.value.offline).toBe(false);
+    expect(page.model.view.placeholders.offline).toBe(false);
     expect(page.model.state.list).toHaveLength(20);
   });
 
@@ -313,9 +313,9 @@ describe('the list core: refresh flag and placeholders', () => {
     t.server.on('GET', LIST_PATH).reply(ok({ list: [], total: 0 }));
     const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT, emptyText: '暂无消息' }));
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(page.model.placeholders.value).toMatchObject({ empty: true, noDataImg: '/static/images/nodata.png', emptyText: '暂无消息' });
+    expect(page.model.view.placeholders).toMatchObject({ empty: true, noDataImg: '/static/images/nodata.png', emptyText: '暂无消息' });
     t.ctx.store.commit('configAppInfo', { noDataImg: 'https://cdn.example/nodata.png' });
-    expect(page.model.placeholders.value.noDataImg).toBe('https://cdn.example/nodata.png');
+    expect(page.model.view.placeholders.noDataImg).toBe('https://cdn.example/nodata.png');
   });
 
   it('shows the empty placeholder only once an empty page has arrived, and waits for the screen\'s own request', async () => {
@@ -323,13 +323,13 @@ describe('the list core: refresh flag and placeholders', () => {
     const held = t.server.on('GET', LIST_PATH).hold();
     let other = true;
     const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT, busy: () => other }));
-    expect(page.model.placeholders.value.empty).toBe(false);
+    expect(page.model.view.placeholders.empty).toBe(false);
     held.reply(ok({ list: [], total: 0 }));
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(page.model.placeholders.value.empty).toBe(false);
+    expect(page.model.view.placeholders.empty).toBe(false);
     other = false;
     page.pullDown();
-    expect(page.model.placeholders.value.empty).toBe(false);
+    expect(page.model.view.placeholders.empty).toBe(false);
   });
 
   it('is not empty after a failed first page: the footer offers to try again', async () => {
@@ -337,11 +337,11 @@ describe('the list core: refresh flag and placeholders', () => {
     t.server.on('GET', LIST_PATH).replyOnce(fail('服务繁忙'), ok({ list: [], total: 0 }));
     const page = t.open('/pages/messagecenter/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT }));
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(page.model.placeholders.value).toMatchObject({ empty: false, footer: 'failed' });
+    expect(page.model.view.placeholders).toMatchObject({ empty: false, footer: 'failed' });
     page.model.retry();
     expect(page.frame.refreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect(page.model.placeholders.value).toMatchObject({ empty: true, footer: 'none' });
+    expect(page.model.view.placeholders).toMatchObject({ empty: true, footer: 'none' });
     expect(t.server.sent.map((r) => r.query.page)).toEqual(['1', '1']);
   });
   it('closes the loading indicator when the page is hidden', async () => {
