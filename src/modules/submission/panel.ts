@@ -119,8 +119,8 @@ export function fragmentsOf(result: unknown): Fragment[] {
     const item = parsed && typeof parsed === 'object' ? parsed.item : undefined;
     if (!item || typeof item !== 'object' || !(Number(item.score) > 0)) return [];
     return list<Record<string, unknown>>(item.vec_fragment)
-      .filter((f) => f && typeof f === 'object' && typeof f.ori_frag === 'string')
-      .map((f) => ({ ori_frag: f.ori_frag as string, correct_frag: asText(f.correct_frag) }));
+      .filter((fragment) => fragment && typeof fragment === 'object' && typeof fragment.ori_frag === 'string')
+      .map((fragment) => ({ ori_frag: fragment.ori_frag as string, correct_frag: asText(fragment.correct_frag) }));
   } catch {
     return [];
   }
@@ -154,13 +154,13 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
         suggestions: 0,
         history: [] as unknown[],
         applying: 0,
-        joined: record.users.map((u) => asText(u.userName)),
+        joined: record.users.map((user) => asText(user.userName)),
         noJoint: false,
         applications: [] as JointApplication[],
       };
     }
     const agreed = record.joinerApply.filter((a) => asText(a.approveStatus) === '1').map((a) => asText(a.userName));
-    const invited = (host.variant === 'edit' ? record.users : record.joinerInvite).map((u) => asText(u.userName));
+    const invited = (host.variant === 'edit' ? record.users : record.joinerInvite).map((user) => asText(user.userName));
     const withAgreed = host.variant === 'detail' || host.joinedWithAgreedOnEdit;
     const joined = withAgreed ? [...invited, ...agreed] : invited;
     return {
@@ -294,7 +294,7 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
       const sentence = sentences[i];
       if (sentence === '') continue;
       const reply = await ctx.request<unknown>(`${host.endpoints.TextCheck}?text=${encodeURIComponent(sentence)}`, {}, 'POST', host.backUrl()).then(
-        (r) => r,
+        (answer) => answer,
         () => null,
       );
       if (!reply) {
