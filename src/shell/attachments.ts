@@ -132,8 +132,8 @@ export async function showAttachment(ctx: Ctx, entries: readonly Attachment[], i
   const tapped = entries[index];
   if (!tapped) return;
   if (isPicture(tapped, ctx.imageFormatType)) {
-    const shown = options.picturesOnly ? entries.filter((e) => isPicture(e, ctx.imageFormatType)) : [...entries];
-    const urls = shown.map((e) => displayUrl(e, ctx.FILE_Url));
+    const shown = options.picturesOnly ? entries.filter((entry) => isPicture(entry, ctx.imageFormatType)) : [...entries];
+    const urls = shown.map((entry) => displayUrl(entry, ctx.FILE_Url));
     const start = Math.max(0, shown.indexOf(tapped));
     if (urls[start]) ctx.platform.preview.previewImages(urls.filter(Boolean), urls.slice(0, start).filter(Boolean).length);
     return;

@@ -68,16 +68,16 @@ export function checkAddress(address: unknown, currentPath: string, isOpenable: 
 
 export function createNavigation(driver: NavigationDriver, isOpenable: (path: string) => boolean = builtPage): Navigation {
   const currentPath = () => splitAddress(driver.currentAddress()).path || '/';
-  const checked = (address: string, go: (a: string) => void) => {
+  const checked = (address: string, go: (checkedAddress: string) => void) => {
     const target = checkAddress(address, currentPath(), isOpenable);
     if (target === null) return false;
     go(target);
     return true;
   };
   return {
-    open: (address) => checked(address, (a) => driver.push(a)),
-    redirect: (address) => checked(address, (a) => driver.replace(a)),
-    relaunch: (address) => checked(address, (a) => driver.relaunch(a)),
+    open: (address) => checked(address, (target) => driver.push(target)),
+    redirect: (address) => checked(address, (target) => driver.replace(target)),
+    relaunch: (address) => checked(address, (target) => driver.relaunch(target)),
     back: () => driver.back(),
     currentAddress: () => driver.currentAddress(),
   };

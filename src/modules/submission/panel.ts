@@ -159,7 +159,7 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
         applications: [] as JointApplication[],
       };
     }
-    const agreed = record.joinerApply.filter((a) => asText(a.approveStatus) === '1').map((a) => asText(a.userName));
+    const agreed = record.joinerApply.filter((application) => asText(application.approveStatus) === '1').map((application) => asText(application.userName));
     const invited = (host.variant === 'edit' ? record.users : record.joinerInvite).map((user) => asText(user.userName));
     const withAgreed = host.variant === 'detail' || host.joinedWithAgreedOnEdit;
     const joined = withAgreed ? [...invited, ...agreed] : invited;
@@ -167,7 +167,7 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
       views: Number(record.dto.viewCount) || 0,
       suggestions: Number(record.dto.suggestCount) || 0,
       history: record.history,
-      applying: host.variant === 'edit' ? record.joinerApply.filter((a) => asText(a.approveStatus) === '2').length : Number(record.dto.jointCount) || 0,
+      applying: host.variant === 'edit' ? record.joinerApply.filter((application) => asText(application.approveStatus) === '2').length : Number(record.dto.jointCount) || 0,
       joined,
       // Said only beside no name: an edit may have chosen members the record does not hold yet.
       noJoint: joined.length === 0,
@@ -214,7 +214,7 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
     const categoryId = tab === 'files' ? POLICY_CATEGORY : HISTORY_CATEGORY;
     await ctx.request<unknown>(host.endpoints.Infomation, { categoryId, keywords }, 'POST', host.backUrl()).then(
       (reply) => {
-        state[data] = list<Article>(reply.result).filter((a) => a && typeof a === 'object');
+        state[data] = list<Article>(reply.result).filter((article) => article && typeof article === 'object');
       },
       () => undefined,
     );
@@ -339,7 +339,7 @@ export function createInfoPanel(ctx: PageContext, host: PanelHost) {
     correct,
     setPublic,
     setPublicType,
-    applicationDate: (a: JointApplication) => chineseDate(asText(a.createTime)),
+    applicationDate: (application: JointApplication) => chineseDate(asText(application.createTime)),
   };
 }
 

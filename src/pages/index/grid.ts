@@ -31,7 +31,7 @@ export function readableEntries(list: unknown): GridEntry[] {
     if (typeof entry !== 'object' || entry === null) return [];
     const { label, image, url } = entry as Record<string, unknown>;
     if (typeof label !== 'string' || label === '') return [];
-    const picture = typeof image === 'string' && image !== '' ? image : (BUILT_IN_GRID.find((e) => e.label === label)?.image ?? '');
+    const picture = typeof image === 'string' && image !== '' ? image : (BUILT_IN_GRID.find((cell) => cell.label === label)?.image ?? '');
     return [{ ...(entry as object), label, image: picture, url: typeof url === 'string' ? url : '' }];
   });
 }

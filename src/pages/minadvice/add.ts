@@ -142,7 +142,7 @@ export function createMinAdviceAddModel(ctx: PageContext) {
     setPublic(on: boolean): void {
       state.form.publicFlag = on ? '1' : '0';
       // A record saved as not public may come without an audience: public advice always has one.
-      if (on && !AUDIENCES.some((a) => a.value === state.form.faceFlag)) state.form.faceFlag = '1';
+      if (on && !AUDIENCES.some((audience) => audience.value === state.form.faceFlag)) state.form.faceFlag = '1';
     },
     setFace(value: string): void {
       state.form.faceFlag = value;

@@ -271,7 +271,7 @@ export function createMyModel(ctx: PageContext) {
     },
 
     pickDictionary(field: DictionaryField, value: unknown) {
-      const entry = state[DICTIONARIES[field].list].find((e) => String(e.value) === String(value));
+      const entry = state[DICTIONARIES[field].list].find((option) => String(option.value) === String(value));
       if (!entry) return;
       user()[field] = entry.value;
       save();

@@ -95,7 +95,7 @@ export function createWonderfulAddModel(ctx: PageContext, now: () => Date = () =
       endMin: state.startDate,
     }),
     /** The activity picker's face names the chosen activity once there is one. */
-    activityFace: () => asText(state.activityList.find((a) => asText(a.id) === state.filter.id && state.filter.id !== '')?.activityName) || '活动名称',
+    activityFace: () => asText(state.activityList.find((activity) => asText(activity.id) === state.filter.id && state.filter.id !== '')?.activityName) || '活动名称',
   });
 
   function loadSuggestions(): void {
@@ -172,7 +172,7 @@ export function createWonderfulAddModel(ctx: PageContext, now: () => Date = () =
     },
     remove(address: string): void {
       state.form.images = state.form.images.filter((photo) => photo.imageUrl !== address);
-      state.picked = state.picked.filter((a) => a !== address);
+      state.picked = state.picked.filter((picked) => picked !== address);
       markSuggestions(address, false);
     },
     preview(index: number): void {
