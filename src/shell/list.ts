@@ -112,6 +112,8 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
 
   /** The page of the request under way, or of the last one that failed. */
   let lastPage = 1;
+  /** Counts the page requests: a reply to one that a tab change has overtaken is dropped. */
+  let asked = 0;
 
   // A list still loading (or whose load failed) is not known to be empty.
   const empty = computed(
@@ -163,9 +165,11 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
     const page = pageNumber();
     lastPage = page;
     state.status = 'loading';
+    const ticket = (asked += 1);
     ctx.feedback.showLoading(options.loadingTitle ?? DEFAULT_LOADING_TITLE, options.mask === true);
     ctx.request(options.endpoint, { ...state.form }, method, state.currentUrl).then(
       (reply) => {
+        if (ticket !== asked) return;
         finish(page);
         const result = pageOf(reply.result);
         // Only entries without fields are as unreadable as no list.
@@ -180,6 +184,7 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
         options.onPage?.(page, reply.result as Record<string, unknown>);
       },
       () => {
+        if (ticket !== asked) return;
         finish(page);
         failed(page);
       },
@@ -213,8 +218,12 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
     Object.assign(state.form, tab.form ?? {});
   }
 
+  /**
+   * Shows another tab. A tap during a load is not lost: the tab changes at once and the load under
+   * way (of the tab left, or the page refreshed) no longer lands on the list.
+   */
   function changeTab(value: string | number): void {
-    if (state.loading || value === state.active) return;
+    if (value === state.active) return;
     const tab = state.tabs.find((candidate) => candidate.value === value);
     if (!tab) return;
     applyTab(tab);

@@ -2,7 +2,7 @@
 // and submitted; support and like from the card; the detail liked and answered with a phrase tag.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, shownPage, signedIn } from './support';
+import { accounts, expectPage, openPage, reveal, shownPage, signedIn } from './support';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
@@ -10,13 +10,23 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/$
 const photo = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', buffer: readFileSync(`server/files/${file}`) });
 const tab = (page: Page, name: string) => shownPage(page).getByRole('tab', { name });
 const cards = (page: Page) => shownPage(page).getByTestId('advice-card');
+/** The card with `title` once the list has loaded, scrolled into the cards drawn (the newest come first). */
+async function findCard(page: Page, title: string) {
+  await expect(page.getByText('正在加载..')).toBeHidden();
+  return reveal(page, cards(page).filter({ hasText: title }));
+}
 
-test('a new micro advice with two pictures: saved, edited under "修改微建议", then submitted', async ({ page }) => {
+test('a new micro advice with two pictures: saved, edited under "修改微建议", then submitted', async ({ page }, testInfo) => {
+  // Each run (a repeat or a retry against the same back office) finds its own advice by its title.
+  const run = `${testInfo.repeatEachIndex + 1}.${testInfo.retry + 1}`;
+  const title = `关于在地铁站增设母婴室的建议（${run}）`;
+  const edited = `关于在地铁换乘站增设母婴室的建议（${run}）`;
   await signedIn(page, accounts.member);
   await openPage(page, '/pages/minadvice/index');
   await expect(shownPage(page).getByRole('tab')).toHaveText(['我的微建议', '其他委员微建议', '待答复', '已答复']);
   await expect(tab(page, '我的微建议')).toHaveAttribute('aria-selected', 'true');
-  const saved = cards(page).filter({ hasText: '关于在老旧小区增设电动自行车集中充电点的建议' });
+  // Earlier runs' advice comes first, so the seeded one may lie below the cards drawn.
+  const saved = await findCard(page, '关于在老旧小区增设电动自行车集中充电点的建议');
   await expect(saved.getByTestId('status-stamp')).toBeVisible();
   await expect(shownPage(page).getByTestId('advice-author')).toHaveCount(0);
   await shot(page, 'minadvice-list');
@@ -32,7 +42,7 @@ test('a new micro advice with two pictures: saved, edited under "修改微建议
   await expect(form.locator('ion-title')).toHaveText('新增微建议');
   await form.getByTestId('advice-save').click();
   await expect(page.getByText('请输入微建议标题')).toBeVisible();
-  await form.getByTestId('advice-title').fill('关于在地铁站增设母婴室的建议');
+  await form.getByTestId('advice-title').fill(title);
   await form.getByTestId('advice-content').fill('主城区地铁站点母婴室覆盖率不足三成，建议在换乘站和客流量大的站点优先设置，并在站内导向标识中注明位置。');
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('advice-upload').click();
@@ -45,27 +55,28 @@ test('a new micro advice with two pictures: saved, edited under "修改微建议
 
   await form.getByTestId('advice-save').click();
   await expectPage(page, '/pages/minadvice/index');
+  // Tapped at once, while the list reloads after the save.
   await tab(page, '我的微建议').click();
-  // The newest first (a retried run finds the earlier one too).
-  const mine = cards(page).filter({ hasText: '关于在地铁站增设母婴室的建议' }).first();
+  await expect(tab(page, '我的微建议')).toHaveAttribute('aria-selected', 'true');
+  const mine = await findCard(page, title);
   await expect(mine.getByTestId('status-stamp')).toBeVisible();
 
   await mine.click();
   await expectPage(page, '/pages/minadvice/add');
   const edit = shownPage(page);
   await expect(edit.locator('ion-title')).toHaveText('修改微建议');
-  await expect(edit.getByTestId('advice-title')).toHaveValue('关于在地铁站增设母婴室的建议');
+  await expect(edit.getByTestId('advice-title')).toHaveValue(title);
   await expect(edit.getByTestId('advice-picture')).toHaveCount(2);
   await expect(edit.getByTestId('advice-public')).toHaveAttribute('aria-checked', 'true');
   await expect(edit.getByRole('radio', { name: '面向所属界别' })).toBeChecked();
   await edit.getByTestId('advice-picture-remove').first().click();
   await expect(edit.getByTestId('advice-picture')).toHaveCount(1);
-  await edit.getByTestId('advice-title').fill('关于在地铁换乘站增设母婴室的建议');
+  await edit.getByTestId('advice-title').fill(edited);
   await shot(page, 'minadvice-edit');
 
   await edit.getByTestId('advice-submit').click();
   await expectPage(page, '/pages/minadvice/index');
-  const submitted = cards(page).filter({ hasText: '关于在地铁换乘站增设母婴室的建议' }).first();
+  const submitted = await findCard(page, edited);
   await expect(submitted).toBeVisible();
   await expect(submitted.getByTestId('status-stamp')).toHaveCount(0);
   await submitted.click();
@@ -81,6 +92,26 @@ test('a new micro advice with two pictures: saved, edited under "修改微建议
   await expect(page.getByText('评论成功！')).toBeVisible();
   await expect(info.getByTestId('timeline').locator('li')).toHaveText([/补充：可结合车站改造同步实施。/]);
   await shot(page, 'minadvice-info-own');
+});
+
+test('a tab tapped while the list still loads is shown, without the cards of the tab left', async ({ page }) => {
+  await signedIn(page, accounts.member);
+  await openPage(page, '/pages/minadvice/index');
+  await expect(cards(page).first()).toBeVisible();
+  // The others' advice comes slowly, as on a poor connection.
+  await page.route(/microSuggest\/suggest\?.*type=5/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const slow = page.waitForResponse(/microSuggest\/suggest\?.*type=5/);
+  await tab(page, '其他委员微建议').click();
+  await tab(page, '待答复').click();
+  await expect(tab(page, '待答复')).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page).filter({ hasText: '关于在学校和养老机构配置自动体外除颤器的建议' })).toBeVisible();
+  await slow;
+  await expect(page.getByText('正在加载..')).toBeHidden();
+  await expect(tab(page, '待答复')).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page).filter({ hasText: '关于在社区图书馆开设“四点半课堂”的建议' })).toHaveCount(0);
 });
 
 test('support and like from the card, then the detail: liked and commented with a phrase tag', async ({ page }) => {

@@ -41,17 +41,16 @@ describe('the proposal list', () => {
     expect(list.model.view.placeholders.empty).toBe(true);
   });
 
-  it('changes tab with the new type, but not while loading nor to the active tab', async () => {
+  it('changes tab with the new type, also while loading, but not to the active tab', async () => {
     const app = await listApp();
     const list = app.open('/pages/proposal/index', createProposalListModel);
-    list.model.changeTab('1');
-    expect(app.server.sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(REPLY);
     list.model.changeTab('0');
+    expect(app.server.sent).toHaveLength(1);
     list.model.changeTab('1');
-    expect(app.server.sent).toHaveLength(2);
-    expect(app.server.sent[1].query.type).toBe('2');
-    expect(list.model.state.list).toEqual([]);
+    list.model.changeTab('0');
+    expect(app.server.sent.map((r) => r.query.type)).toEqual(['1', '2', '1']);
+    expect([list.model.state.active, list.model.state.list]).toEqual(['0', []]);
   });
 
   it.each([

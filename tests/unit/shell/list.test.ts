@@ -243,14 +243,11 @@ describe('the list core: tabs', () => {
     { label: '其他人提案', value: '1', form: { type: '2' }, template: '其他人提案' },
   ];
 
-  it('changes tab: new filter, page 1, emptied list; the active tab or a tab during a load does nothing', async () => {
+  it('changes tab: new filter, page 1, emptied list; a tap on the active tab does nothing', async () => {
     const t = await testApp();
-    const held = t.server.on('GET', LIST_PATH).hold();
+    t.server.on('GET', LIST_PATH).replyOnce(pageReply(1));
     const page = t.open('/pages/proposal/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT, tabs }));
     expect(t.server.sent[0].query).toMatchObject({ type: '1' });
-    page.model.changeTab('1');
-    expect(page.model.state.active).toBe('0');
-    held.reply(pageReply(1));
     await vi.advanceTimersByTimeAsync(REPLY);
     page.model.changeTab('0');
     expect(t.server.sent).toHaveLength(1);
@@ -260,6 +257,41 @@ describe('the list core: tabs', () => {
     expect(t.server.sent[1].query).toEqual({ page: '1', size: '20', type: '2' });
     await vi.advanceTimersByTimeAsync(REPLY);
     expect(page.model.state.list).toHaveLength(3);
+  });
+
+  // A tab tapped while a page loads (the first load, or the refresh on return from a form) is not
+  // lost, and the page of the tab left never lands on the new tab, whichever reply comes first.
+  it.each([
+    ['the tab left answers first', ['left', 'new']],
+    ['the new tab answers first', ['new', 'left']],
+  ])('changes tab during a load: %s', async (_case, order) => {
+    const t = await testApp();
+    const left = t.server.on('GET', LIST_PATH).hold();
+    const page = t.open('/pages/proposal/index', (ctx: PageContext) => createList<{ id: string }>(ctx, { endpoint: ENDPOINT, tabs }));
+    const chosen = t.server.on('GET', LIST_PATH).hold();
+    page.model.changeTab('1');
+    expect(page.model.state.active).toBe('1');
+    expect(page.model.state.list).toEqual([]);
+    expect(t.server.sent.map((r) => r.query.type)).toEqual(['1', '2']);
+    const replies = { left: () => left.reply(pageReply(1)), new: () => chosen.reply(ok({ list: records(900, 2), total: 2 })) };
+    for (const which of order) {
+      replies[which as keyof typeof replies]();
+      await vi.advanceTimersByTimeAsync(REPLY);
+    }
+    expect(page.model.state.list.map((r) => r.id)).toEqual(['900', '901']);
+    expect([page.model.state.total, page.model.state.status, page.frame.refreshing, t.feedback.loadingShown()]).toEqual([2, 'done', false, null]);
+  });
+
+  it('drops a failed reply of the tab left: the new tab is not marked failed', async () => {
+    const t = await testApp();
+    const left = t.server.on('GET', LIST_PATH).hold();
+    const page = t.open('/pages/proposal/index', (ctx: PageContext) => createList(ctx, { endpoint: ENDPOINT, tabs }));
+    t.server.on('GET', LIST_PATH).replyOnce(pageReply(1, 3));
+    page.model.changeTab('1');
+    await vi.advanceTimersByTimeAsync(REPLY);
+    left.noReply();
+    await vi.advanceTimersByTimeAsync(REPLY);
+    expect([page.model.state.list.length, page.model.state.status, page.model.placeholders.value.footer]).toEqual([3, 'done', 'end']);
   });
 
   it.each([
