@@ -2,7 +2,7 @@
 // of the last content, today's news rising at its size, carousels that set up without warnings
 // and show their pictures whole.
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, openPage, signedIn, withConfig } from './support';
+import { accounts, openPage, signedIn, transitionsEnded, withConfig } from './support';
 
 const HOME = '/pages/index/index';
 const screens = 'test-results/screens';
@@ -46,7 +46,8 @@ test.describe('the floating logo', () => {
 
     await page.getByTestId('own-political').click();
     await expect(page.getByTestId('birth-layer')).toBeVisible();
-    await page.waitForTimeout(400);
+    // Once the mask has come in (its fade and the dialog's rise ended).
+    await transitionsEnded(page);
     expect(await onTopOfLogo(page)).toBe('mask');
     await page.getByTestId('birth-layer').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('birth-layer')).toBeHidden();
@@ -54,7 +55,8 @@ test.describe('the floating logo', () => {
     await page.evaluate(() => window.__corvane?.script('scanner.scanCode', { ok: true, text: JSON.stringify({ type: 'login', code: 'pc-7f3a9c2e11' }) }));
     await page.getByTestId('corner-scan').click();
     await expect(page.getByText('系统提示')).toBeVisible();
-    await page.waitForTimeout(400);
+    // Once the mask has come in (its fade and the dialog's rise ended).
+    await transitionsEnded(page);
     expect(await onTopOfLogo(page)).toBe('mask');
     await page.screenshot({ path: `${screens}/home-confirm.png` });
     await page.getByRole('button', { name: '取消' }).click();
@@ -62,7 +64,8 @@ test.describe('the floating logo', () => {
 
     await page.getByTestId('float-logo').click();
     await expect(page.getByTestId('news-panel')).toBeVisible();
-    await page.waitForTimeout(400);
+    // Once the mask has come in (its fade and the dialog's rise ended).
+    await transitionsEnded(page);
     expect(await onTopOfLogo(page)).toBe('mask');
   });
 
@@ -71,7 +74,8 @@ test.describe('the floating logo', () => {
     await signedIn(page, accounts.member);
     await openPage(page, HOME);
     await expect(page.getByTestId('update-dialog').getByText('发现新版本')).toBeVisible({ timeout: 6000 });
-    await page.waitForTimeout(400);
+    // Once the mask has come in (its fade and the dialog's rise ended).
+    await transitionsEnded(page);
     expect(await onTopOfLogo(page)).toBe('mask');
   });
 });

@@ -1,6 +1,7 @@
 // The start page: fetches the configuration, then sends the member on.
 import { reactive } from 'vue';
 import { decodeConfig } from '../../shell/config';
+import { splitAddress } from '../../shell/navigation';
 import type { PageContext } from '../../shell/page';
 import { StorageKeys } from '../../shell/storage';
 
@@ -26,6 +27,12 @@ export function createInitModel(ctx: PageContext) {
     routed = true;
     if (state.launchFlag) {
       ctx.page.timers.after(SPLASH_MS, () => {
+        // A page opened while the start page was still coming in may cover it without its leave
+        // ever being told: that page stays, and the start page routes when it is shown again.
+        if (splitAddress(ctx.nav.currentAddress()).path !== ctx.page.address) {
+          routed = false;
+          return;
+        }
         ctx.nav.relaunch(ctx.store.state.userInfo !== '' ? '/pages/index/index' : '/pages/login/index');
       });
       return;

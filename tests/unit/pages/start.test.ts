@@ -130,6 +130,19 @@ describe('the start page under another page', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/index/index');
   });
 
+  it('keeps a page opened at launch that covers it unannounced, and routes once it is shown again', async () => {
+    const { app, page } = await launch({ launched: true, user: true, reply: configReply({}) });
+    await vi.advanceTimersByTimeAsync(REPLY);
+    app.ctx.nav.open('/pages/public/info?id=1');
+    const relaunch = vi.spyOn(app.ctx.nav, 'relaunch');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(relaunch).not.toHaveBeenCalled();
+    app.ctx.nav.back();
+    page.show();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(relaunch).toHaveBeenCalledWith('/pages/index/index');
+  });
+
   it('on a first launch routes when shown again after the configuration arrived while covered', async () => {
     const { app, page } = await launch({ launched: false, reply: configReply({ guideImgArr: [1] }) });
     page.hide();
