@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { built, screens, showScreen } from './screens';
+import { transitionsEnded } from './support';
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 
@@ -13,6 +14,8 @@ test.describe('accessibility', () => {
       await showScreen(page, screen);
       // Replies arrive 678 ms after the server's answer; pictures and transitions settle after.
       await page.waitForTimeout(1500);
+      // On a busy machine a page may still be coming in then: it is scanned once it stands.
+      await transitionsEnded(page);
       // A toast is scanned once it has faded in or not at all: half-faded it reads as grey on grey.
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 }).catch(() => undefined);
 
