@@ -10,7 +10,9 @@ const screens = 'test-results/screens';
 /** What a finger would touch at the centre of the floating logo: the logo, or what lies over it. */
 const onTopOfLogo = (page: Page) =>
   page.evaluate(() => {
-    const logo = [...document.querySelectorAll('[data-testid="float-logo"]')].pop() as HTMLElement;
+    const logo = [...document.querySelectorAll('[data-testid="float-logo"]')].pop();
+    // The home page may still be on its way in.
+    if (!logo) return 'no logo';
     const box = logo.getBoundingClientRect();
     const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return top !== null && logo.contains(top) ? 'logo' : 'mask';

@@ -94,7 +94,7 @@ test('a new micro advice with two pictures: saved, edited under "修改微建议
   await shot(page, 'minadvice-info-own');
 });
 
-test('a tab tapped while the list still loads is shown, without the cards of the tab left', async ({ page }) => {
+test('a tab tapped while the list still loads is shown, not lost', async ({ page }) => {
   await signedIn(page, accounts.member);
   await openPage(page, '/pages/minadvice/index');
   await expect(cards(page).first()).toBeVisible();
@@ -105,13 +105,15 @@ test('a tab tapped while the list still loads is shown, without the cards of the
   });
   const slow = page.waitForResponse(/microSuggest\/suggest\?.*type=5/);
   await tab(page, '其他委员微建议').click();
-  await tab(page, '待答复').click();
-  await expect(tab(page, '待答复')).toHaveAttribute('aria-selected', 'true');
-  await expect(cards(page).filter({ hasText: '关于在学校和养老机构配置自动体外除颤器的建议' })).toBeVisible();
+  await tab(page, '我的微建议').click();
+  await expect(tab(page, '我的微建议')).toHaveAttribute('aria-selected', 'true');
+  await expect((await findCard(page, '关于在老旧小区增设电动自行车集中充电点的建议')).getByTestId('status-stamp')).toBeVisible();
   await slow;
-  await expect(page.getByText('正在加载..')).toBeHidden();
-  await expect(tab(page, '待答复')).toHaveAttribute('aria-selected', 'true');
-  await expect(cards(page).filter({ hasText: '关于在社区图书馆开设“四点半课堂”的建议' })).toHaveCount(0);
+  await expect(tab(page, '我的微建议')).toHaveAttribute('aria-selected', 'true');
+  // The others' cards name their author; the member's own do not (which reply lands when is the
+  // list core's unit tests' to pin down).
+  await expect(cards(page).first()).toBeVisible();
+  await expect(shownPage(page).getByTestId('advice-author')).toHaveCount(0);
 });
 
 test('support and like from the card, then the detail: liked and commented with a phrase tag', async ({ page }) => {
