@@ -291,7 +291,7 @@ describe('the list core: tabs', () => {
     await vi.advanceTimersByTimeAsync(REPLY);
     left.noReply();
     await vi.advanceTimersByTimeAsync(REPLY);
-    expect([page.model.state.list.length, page.model.state.status, page.model.placeholders.value.footer]).toEqual([3, 'done', 'end']);
+    expect([page.model.state.list.length, page.model.state.status, page.model.view.placeholders.footer]).toEqual([3, 'done', 'end']);
   });
 
   it.each([
