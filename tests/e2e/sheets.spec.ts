@@ -187,6 +187,19 @@ test.describe('bottom sheets', () => {
         await expect(dialog(page, sheet)).toBeVisible();
       }
     });
+
+    test(`a tap beside the ${sheet.name} sheet while it is still rising ${sheet.closesOnBackdrop ? 'closes it' : 'leaves it open'}`, async ({ page }) => {
+      await signedIn(page, accounts.member);
+      await sheet.reach(page);
+      await sheet.open(page);
+      await page.locator('ion-modal.show-modal').last().waitFor();
+      await page.mouse.click(195, 40);
+      if (sheet.closesOnBackdrop) await closedOnItsPage(page, sheet);
+      else {
+        await sheetUp(page);
+        await expect(dialog(page, sheet)).toBeVisible();
+      }
+    });
   }
 
   test('the back button closes a sheet under a toast, not the page', async ({ page }) => {
