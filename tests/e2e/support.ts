@@ -23,9 +23,24 @@ export async function withStorage(page: Page, values: Record<string, unknown>): 
 /** The pages of the stack are the outlet's own children; an open sheet is drawn above them, outside. */
 const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
 
-/** Waits until the page at `path` is the visible one and its transition has ended. */
+/**
+ * Waits until the page at `path` is the visible one and its transition has ended. The address
+ * changes as soon as a page is opened; the page below stays on screen until the new page's screen
+ * has come and entered (it has then been shown to its model), which takes a while on a slow phone.
+ */
 export async function expectPage(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#${path.replace(/[/?]/g, (c) => `\\${c}`)}(\\?|$)`));
+  const onScreen = (wanted: string) =>
+    page.evaluate((wanted) => {
+      const app = (document.querySelector('#app') as (Element & { __vue_app__?: { _context: { provides: Record<string, unknown> } } }) | null)
+        ?.__vue_app__;
+      const pages = (app?._context.provides.pageStack as { pages: Array<{ path: string }> } | undefined)?.pages ?? [];
+      // One view per open page, bottom first: the top page's is the outlet's last.
+      const views = document.querySelectorAll('ion-router-outlet > .ion-page');
+      const top = views[views.length - 1];
+      return pages.at(-1)?.path === wanted && views.length === pages.length && top?.matches(':not(.ion-page-invisible):not(.ion-page-hidden)') === true;
+    }, wanted);
+  await expect.poll(() => onScreen(path.split('?')[0]!), { message: `the page ${path} on screen` }).toBe(true);
   await expect(page.locator(SHOWN_PAGE).last()).toBeVisible();
   await transitionsEnded(page);
 }

@@ -18,28 +18,33 @@ export function createInitModel(ctx: PageContext) {
     return typeof configured === 'string' && configured !== '' ? configured : START_PICTURE;
   };
 
-  // Routing waits while another page covers the start page (a push message opened at launch).
+  // Routing waits while another page covers the start page (a push message opened at launch, or
+  // a page opened during the splash). The start page is covered as soon as a page is opened over
+  // it, before that page has come on screen and hidden it: routing then would close that page.
   let visible = false;
   let configured = false;
   let routed = false;
+  const onTop = () => splitAddress(ctx.nav.currentAddress()).path === ctx.page.address;
+  /** Runs `go` once nothing covers the start page, looking again after every splash till then. */
+  const uncovered = (go: () => void) => {
+    const attempt = () => (onTop() ? go() : void ctx.page.timers.after(SPLASH_MS, attempt));
+    return attempt;
+  };
   const routeOn = () => {
     if (!visible || !configured || routed) return;
     routed = true;
     if (state.launchFlag) {
-      ctx.page.timers.after(SPLASH_MS, () => {
-        // A page opened while the start page was still coming in may cover it without its leave
-        // ever being told: that page stays, and the start page routes when it is shown again.
-        if (splitAddress(ctx.nav.currentAddress()).path !== ctx.page.address) {
-          routed = false;
-          return;
-        }
-        ctx.nav.relaunch(ctx.store.state.userInfo !== '' ? '/pages/index/index' : '/pages/login/index');
-      });
+      ctx.page.timers.after(
+        SPLASH_MS,
+        uncovered(() => ctx.nav.relaunch(ctx.store.state.userInfo !== '' ? '/pages/index/index' : '/pages/login/index')),
+      );
       return;
     }
-    void ctx.storage.setAsync(StorageKeys.launchFlag, true);
-    const guide = ctx.store.state.configAppInfo.guideImgArr;
-    ctx.nav.redirect(Array.isArray(guide) && guide.length > 0 ? '/pages/guide/guide' : '/pages/index/index');
+    uncovered(() => {
+      void ctx.storage.setAsync(StorageKeys.launchFlag, true);
+      const guide = ctx.store.state.configAppInfo.guideImgArr;
+      ctx.nav.redirect(Array.isArray(guide) && guide.length > 0 ? '/pages/guide/guide' : '/pages/index/index');
+    })();
   };
 
   const model = {
@@ -68,7 +73,7 @@ export function createInitModel(ctx: PageContext) {
     onHide() {
       visible = false;
       // The splash timer stopped with the page; route again when it is shown again.
-      if (state.launchFlag) routed = false;
+      routed = false;
     },
   };
   return model;

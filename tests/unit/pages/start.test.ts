@@ -143,6 +143,22 @@ describe('the start page under another page', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/index/index');
   });
 
+  // A page opened over the start page covers it at once; it is hidden only once that page has
+  // come on screen, which may take a while on a slow phone.
+  it.each([
+    ['a later launch', true, { kind: 'relaunch', address: '/pages/index/index' }, 2000],
+    ['a first launch', false, { kind: 'replace', address: '/pages/index/index' }, 0],
+  ])('on %s leaves the page opened over it alone till that page is closed again', async (_case, launched, leaving, splash) => {
+    const { app } = await launch({ launched, user: true, reply: configReply({}) });
+    app.ctx.nav.open('/pages/public/index');
+    await vi.advanceTimersByTimeAsync(REPLY + 5000);
+    expect(app.stack.log.slice(1)).toEqual([{ kind: 'push', address: '/pages/public/index' }]);
+    // The page never came on screen (its screen could not be had) and closed again.
+    app.ctx.nav.back();
+    await vi.advanceTimersByTimeAsync(2000 + splash);
+    expect(app.stack.log.slice(3)).toEqual([leaving]);
+  });
+
   it('on a first launch routes when shown again after the configuration arrived while covered', async () => {
     const { app, page } = await launch({ launched: false, reply: configReply({ guideImgArr: [1] }) });
     page.hide();
