@@ -1,7 +1,7 @@
 // Nothing a member types is lost: a form half filled in comes back after an expired session and a
 // new login, after the app was closed (a reload), and, asked first, after the member went back.
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, pickOption, shownPage, signedIn } from './support';
+import { accounts, expectPage, openPage, pickOption, sheetUp, shownPage, signedIn } from './support';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 
@@ -124,6 +124,9 @@ const forms: Form[] = [
     async expectEmpty(page) {
       await expect(page.getByTestId('comment-text')).toBeHidden();
       await shownPage(page).getByTestId('news-bar').getByText('您的建议或看法').click();
+      // The sheet is up before the member reads it (and before the next step types into it).
+      await sheetUp(page);
+      await expect(page.getByTestId('comment-text')).toBeVisible();
       await expect(page.getByTestId('comment-text')).toHaveValue('');
     },
     send: (page) => page.getByTestId('comment-sheet').getByRole('button', { name: '提交' }).click(),
