@@ -9,7 +9,7 @@ export const FEW_FUNCTIONS = { acc: '13800000003', psd: '123456' };
 export const FIRST_LOGIN = { acc: '13800000004', psd: 'Aa1234' };
 
 const open: FastifyInstance[] = [];
-let shared: Promise<FastifyInstance> | undefined;
+const shared = new Map<string, Promise<FastifyInstance>>();
 
 /**
  * The server of this test file, its demo data as seeded: one server serves every test of a file
@@ -22,18 +22,32 @@ export async function startServer(opts: ServerOptions = {}): Promise<FastifyInst
     open.push(app);
     return app;
   }
-  shared ??= buildServer({ initialPassword: 'Aa1234', writes: { perMinute: 1e6 }, uploads: { perMinute: 1e6 } });
-  return shared;
+  return sharedServer({});
+}
+
+/**
+ * A server with these options for every test of the file that asks for it, forgetting what each
+ * test changed, as the file's own server does. Its counters (throttles, rate limits) carry over
+ * from test to test, so a test of a limit starts a server of its own instead.
+ */
+export function sharedServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const key = JSON.stringify(opts);
+  let app = shared.get(key);
+  if (app === undefined) {
+    app = buildServer({ initialPassword: 'Aa1234', writes: { perMinute: 1e6 }, uploads: { perMinute: 1e6 }, ...opts });
+    shared.set(key, app);
+  }
+  return app;
 }
 
 afterEach(async () => {
-  if (shared) (await shared).resetDemoState();
+  for (const app of shared.values()) (await app).resetDemoState();
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
 
 afterAll(async () => {
-  if (shared) await (await shared).close();
-  shared = undefined;
+  for (const app of shared.values()) await (await app).close();
+  shared.clear();
 });
 
 export function envelopeOf<T = unknown>(response: LightMyRequestResponse): Envelope<T> {

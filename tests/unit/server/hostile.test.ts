@@ -11,13 +11,13 @@ import { PUBLIC_ROUTES } from '../../../server/auth';
 import { contentSecurityPolicy, policySourcesFromEnv } from '../../../server/headers';
 import { MEMBERS, ROUTE_RIGHTS } from '../../../server/rights';
 import { ROUTE_SHAPES, WRITES_WITHOUT_FIELDS } from '../../../server/schemas';
-import { call, envelopeOf, FEW_FUNCTIONS, FULL_MEMBER, login, multipart, ORGANISER, startServer } from './helpers';
+import { call, envelopeOf, FEW_FUNCTIONS, FULL_MEMBER, login, multipart, ORGANISER, sharedServer, startServer } from './helpers';
 
 const NOBODY = '13800000003';
 const PROPOSAL = '249051539203690011';
 
 /** A server on which the member with few functions holds none at all. */
-const withoutFunctions = () => startServer({ functions: { [NOBODY]: [] } });
+const withoutFunctions = () => sharedServer({ functions: { [NOBODY]: [] } });
 
 /** A request of a route key, with a stand-in for each path parameter. */
 function requestOf(key: string): { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string } {
