@@ -87,6 +87,11 @@ test.describe('lists', () => {
   test('a failed page is offered again under the records, at the same page number; the end says so', async ({ page }) => {
     const pages: number[] = [];
     let failOnce = true;
+    // The failure answers once the list has come to rest at its end, as a member reads it: rows
+    // drawn at the end are measured after the jump there, and the list settling at its new end
+    // reaches the bottom again, which asks once more.
+    let atRest = () => {};
+    const rested = new Promise<void>((resolve) => (atRest = resolve));
     await page.route(
       (url) => url.pathname === '/tandel/announcement/listAllReceivedAnnouncement',
       async (route) => {
@@ -94,6 +99,7 @@ test.describe('lists', () => {
         pages.push(asked);
         if (asked === 2 && failOnce) {
           failOnce = false;
+          await rested;
           return route.fulfill({ json: { code: '500', message: '服务繁忙', result: null } });
         }
         return route.fallback();
@@ -102,6 +108,16 @@ test.describe('lists', () => {
     await openPage(page, '/pages/public/index');
     await expect(listed(page)).toHaveAttribute('data-count', '20');
     await scrollToBottom(page);
+    const scrolled = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content').last().evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      const scroller = await el.getScrollElement();
+      return `${scroller.scrollTop}/${scroller.scrollHeight}`;
+    });
+    await expect.poll(async () => {
+      const before = await scrolled();
+      await page.waitForTimeout(300);
+      return before === (await scrolled());
+    }).toBe(true);
+    atRest();
     const retry = shownPage(page).getByTestId('list-failed');
     await expect(retry).toHaveText('加载失败，点击重试');
     await expect(listed(page)).toHaveAttribute('data-count', '20');
