@@ -108,7 +108,7 @@ test.describe('lists', () => {
     await openPage(page, '/pages/public/index');
     await expect(listed(page)).toHaveAttribute('data-count', '20');
     await scrollToBottom(page);
-    const scrolled = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content').last().evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    const scrolled = () => shownPage(page).locator('ion-content').last().evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
       const scroller = await el.getScrollElement();
       return `${scroller.scrollTop}/${scroller.scrollHeight}`;
     });
