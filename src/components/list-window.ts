@@ -70,7 +70,7 @@ function keepRowsBefore(instance: ListWindow, rows: number): void {
 
 export function createListWindow(options: ListWindowOptions) {
   const ahead = options.ahead ?? 3;
-  const around = options.around ?? 1;
+  const around = options.around ?? 0;
   let inScroll = false;
   let current: WindowRows = { count: 0, key: (row) => row, margin: 0, estimate: 200 };
 
@@ -112,4 +112,68 @@ export function createListWindow(options: ListWindowOptions) {
   }
 
   return { instance, update, mount: () => instance._didMount() };
+}
+
+interface BoxSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Tells from the resize observer's reports whether the records may have moved within the scrolled
+ * content. Their own height never moves them; what holds them (the list, the content) grows with
+ * them. Only a box that changed by something else than the records did, or changed its width, or
+ * is reported for the first time, can have moved them.
+ */
+export function createSizeChanges() {
+  const known = new WeakMap<Element, BoxSize>();
+  return {
+    moved(entries: readonly Pick<ResizeObserverEntry, 'target' | 'borderBoxSize' | 'contentRect'>[], records: Element | null): boolean {
+      let moved = false;
+      let recordsGrew = 0;
+      const others: number[] = [];
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        const size = box ? { width: box.inlineSize, height: box.blockSize } : { width: entry.contentRect.width, height: entry.contentRect.height };
+        const before = known.get(entry.target);
+        known.set(entry.target, size);
+        if (!before || before.width !== size.width) moved = true;
+        else if (entry.target === records) recordsGrew = size.height - before.height;
+        else others.push(size.height - before.height);
+      }
+      return moved || others.some((grew) => grew !== recordsGrew);
+    },
+  };
+}
+
+/**
+ * Which element shows each drawn row, for a list whose cards hold nothing of their own: a row that
+ * stays keeps its element, a row that comes in takes the element of one that left (its card is
+ * filled with the new record instead of being built anew), and only the rows for which no element
+ * was given up get new ones. An element that `keep` holds back (it has the focus) is not given away.
+ */
+export function createRowSlots(keep: (slot: number) => boolean = () => false) {
+  let slots = new Map<RowKey, number>();
+  let made = 0;
+  return {
+    assign(keys: readonly RowKey[]): number[] {
+      const next = new Map<RowKey, number>();
+      for (const key of keys) {
+        const slot = slots.get(key);
+        if (slot !== undefined) next.set(key, slot);
+      }
+      const taken = new Set(next.values());
+      const free = [...slots.values()].filter((slot) => !taken.has(slot) && !keep(slot));
+      const assigned = keys.map((key) => {
+        let slot = next.get(key);
+        if (slot === undefined) {
+          slot = free.shift() ?? (made += 1);
+          next.set(key, slot);
+        }
+        return slot;
+      });
+      slots = next;
+      return assigned;
+    },
+  };
 }

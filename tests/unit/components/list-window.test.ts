@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createListWindow, rowsToDraw, type RowKey, type WindowRows } from '../../../src/components/list-window';
+import { createListWindow, createRowSlots, createSizeChanges, rowsToDraw, type RowKey, type WindowRows } from '../../../src/components/list-window';
 
 /** A window without a scroll element (rows are measured by hand), and the rows whose key it asked for. */
 function windowOf(rows: WindowRows) {
@@ -126,5 +126,57 @@ describe('the list window: which rows are drawn', () => {
     const drawn = rowsToDraw(range(from, to), moving, 3, 1);
     expect([drawn[0], drawn[drawn.length - 1]]).toEqual(rows);
     expect(drawn).toEqual(Array.from({ length: rows[1] - rows[0] + 1 }, (_, i) => rows[0] + i));
+  });
+});
+
+describe('the list window: whether the records may have moved', () => {
+  const list = { id: 'list' } as unknown as Element;
+  const records = { id: 'records' } as unknown as Element;
+  const content = { id: 'content' } as unknown as Element;
+  const report = (target: Element, height: number, width = 390) => ({
+    target,
+    borderBoxSize: [{ blockSize: height, inlineSize: width }],
+    contentRect: { width, height } as DOMRectReadOnly,
+  });
+  const first = [report(list, 1000), report(records, 900), report(content, 1200)];
+
+  it.each([
+    { name: 'a page added: the records and all that holds them grew alike', next: [report(list, 1400), report(records, 1300), report(content, 1600)], moved: false },
+    { name: 'a record taken away: all shrank alike', next: [report(list, 800), report(records, 700), report(content, 1000)], moved: false },
+    { name: 'a row measured: only the records and the list', next: [report(list, 1010), report(records, 910)], moved: false },
+    { name: 'what stands above in the list grew (tabs, a banner)', next: [report(list, 1040), report(content, 1240)], moved: true },
+    { name: 'what stands above outside the list grew while a page came in', next: [report(list, 1400), report(records, 1300), report(content, 1650)], moved: true },
+    { name: 'the width changed (the phone turned)', next: [report(list, 1000, 844), report(records, 900, 844)], moved: true },
+  ])('$name', ({ next, moved }) => {
+    const changes = createSizeChanges();
+    expect(changes.moved(first, records)).toBe(true);
+    expect(changes.moved(next, records)).toBe(moved);
+  });
+
+  it('a box reported for the first time (the records back after offline) may have moved them', () => {
+    const changes = createSizeChanges();
+    changes.moved([report(list, 1000), report(content, 1200)], records);
+    expect(changes.moved([report(records, 900), report(list, 1000)], records)).toBe(true);
+  });
+});
+
+describe('the list window: which element shows each row, for cards that hold nothing of their own', () => {
+  it.each([
+    { name: 'moving down a row: the row that left hands its element to the row that came', before: ['a', 'b', 'c'], after: ['b', 'c', 'd'], slots: [2, 3, 1] },
+    { name: 'moving up a row: the same, the other way', before: ['b', 'c', 'd'], after: ['a', 'b', 'c'], slots: [3, 1, 2] },
+    { name: 'a page added at the end: the rows shown keep theirs, the new one gets a new element', before: ['a', 'b'], after: ['a', 'b', 'c'], slots: [1, 2, 3] },
+    { name: 'the list replaced (a tab changed): every element is filled again', before: ['a', 'b'], after: ['x', 'y', 'z'], slots: [1, 2, 3] },
+    { name: 'fewer rows: the elements left over go', before: ['a', 'b', 'c'], after: ['c'], slots: [3] },
+  ])('$name', ({ before, after, slots }) => {
+    const rows = createRowSlots();
+    expect(rows.assign(before)).toEqual(before.map((_, i) => i + 1));
+    expect(rows.assign(after)).toEqual(slots);
+  });
+
+  it('the element with the focus keeps its record: the row coming in gets another one', () => {
+    const focused = 1;
+    const rows = createRowSlots((slot) => slot === focused);
+    rows.assign(['a', 'b', 'c']);
+    expect(rows.assign(['b', 'c', 'd'])).toEqual([2, 3, 4]);
   });
 });
