@@ -27,7 +27,10 @@ export interface ListWindowOptions {
   onChange: (change: { fromScroll: boolean; moving: boolean }) => void;
   /** Rows drawn beyond the viewport in the direction the list moves. */
   ahead?: number;
-  /** Rows drawn beyond the viewport on the other side, and on both sides while the list is still. */
+  /**
+   * Rows drawn beyond the viewport on the other side, and on both sides while the list is still:
+   * none by default, so that a page coming in at the end draws only the card that comes into view.
+   */
   around?: number;
 }
 
@@ -35,8 +38,8 @@ export type ListWindow = Virtualizer<HTMLElement, Element, RowKey>;
 
 /**
  * The rows to draw: those in the viewport, `ahead` more in the direction the list moves while it
- * moves, and `around` more on each other side. A list at rest draws little beyond what is seen;
- * the rows coming into view are drawn while it moves.
+ * moves, and `around` more on each other side. A list at rest draws little or nothing beyond what
+ * is seen; the rows coming into view are drawn while it moves.
  */
 export function rowsToDraw(range: Range, moving: 'forward' | 'backward' | null, ahead: number, around: number): number[] {
   const before = moving === 'backward' ? ahead : around;
