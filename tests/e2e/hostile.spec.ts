@@ -3,9 +3,9 @@
 // `redirectTo`, party-building reminders and the web page viewer. Nothing may run, no navigation
 // may leave the page registry and no other site may open. One line per input and place is printed.
 import { readdirSync } from 'node:fs';
-import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
 import { hostileAddresses, hostileHtml } from '../support/hostile';
-import { accounts, expectPage, listed, openPage, reveal, shownPage, signIn, signedIn, withConfig } from './support';
+import { accounts, expectPage, listed, openPage, reveal, settled, shownPage, signIn, signedIn, test, watchRequests, withConfig } from './support';
 
 const HOME = '/pages/index/index';
 
@@ -18,8 +18,11 @@ const registered = new Set(
   ),
 );
 
+/** The last report `take` sends, to know that the others are in. */
+const REPORTS_IN = 'reports in';
+
 interface Watch {
-  /** Breaches since the last call, emptied by the call. */
+  /** Breaches since the last call, emptied by the call (once the reports sent before it have come in). */
   take(): Promise<string[]>;
   /** Web pages of other sites the web page viewer asked for (loaded blank instead). */
   framed: string[];
@@ -36,7 +39,7 @@ async function watch(page: Page, context: BrowserContext): Promise<Watch> {
   const breaches: string[] = [];
   const framed: string[] = [];
   await page.exposeFunction('__report', (what: string) => {
-    if (what.startsWith('script stopped by the policy')) return;
+    if (what === REPORTS_IN || what.startsWith('script stopped by the policy')) return;
     if (what.startsWith('hash ')) {
       const hash = what.slice(5);
       const path = hash.replace(/^#/, '').split('?')[0];
@@ -101,19 +104,21 @@ async function watch(page: Page, context: BrowserContext): Promise<Watch> {
   return {
     framed,
     async take() {
-      await page.waitForTimeout(100);
+      // Reports come in the order they were sent: one more, answered, means all before it are in.
+      // A page that has left the app has no reports to send.
+      await page.evaluate((last) => (window as unknown as { __report(w: string): Promise<void> }).__report(last), REPORTS_IN).catch(() => undefined);
       return breaches.splice(0);
     },
   };
 }
 
-/** Opens an address that may lead on at once: the page it ends on is what counts. */
+/** Opens an address that may lead on at once: the page it ends on, once the app is at rest, is what counts. */
 async function arrive(page: Page, address: string): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/#\/pages\/init\/init/);
   await expect(page.locator('.ion-page').first()).toBeAttached();
   await page.evaluate((target) => (window.location.hash = `#${target}`), address);
-  await page.waitForTimeout(1500);
+  await settled(page);
 }
 
 /**
@@ -194,10 +199,10 @@ async function tapLinks(page: Page, selector: string, home: string, within: Loca
   const count = await links.count();
   for (let i = 0; i < count; i += 1) {
     await links.nth(i).click({ force: true }).catch(() => undefined);
-    await page.waitForTimeout(300);
+    await settled(page, { replies: false });
     if (!page.url().includes(home)) {
       await page.goBack();
-      await page.waitForTimeout(400);
+      await settled(page, { replies: false });
     }
   }
 }
@@ -242,7 +247,8 @@ test.describe('hostile bodies', () => {
         await openShown(page, where.address, where.body);
         // What follows an unclosed hostile element may go with it; the body's start always shows.
         await expect(shownPage(page).locator(where.body)).toContainText('正文开始');
-        await page.waitForTimeout(300);
+        // The body's pictures load or fail, and their handlers (if any were kept) would run.
+        await settled(page, { replies: false });
         const kept = await leftovers(page, where.body);
         await tapLinks(page, where.body, where.address.split('?')[0]);
         log.note(where.place, input, [...kept, ...(await watching.take())]);
@@ -345,7 +351,7 @@ test.describe('hostile addresses', () => {
     for (const [input, address] of hostileAddresses) {
       await openPage(page, HOME);
       await page.evaluate((payload) => window.__corvane?.receivePush({ payload } as never), address);
-      await page.waitForTimeout(700);
+      await settled(page);
       log.note('push received', input, [...(await checkViewer(page)), ...(await watching.take())], outcome(page, watching, 0));
 
       await openPage(page, HOME);
@@ -353,7 +359,7 @@ test.describe('hostile addresses', () => {
       await page.evaluate(() => (window.location.hash = '#/pages/public/index'));
       await expectPage(page, '/pages/public/index');
       await page.goBack();
-      await page.waitForTimeout(900);
+      await settled(page);
       log.note('push tapped', input, [...(await checkViewer(page)), ...(await watching.take())], outcome(page, watching, 0));
     }
     log.finish();
@@ -377,7 +383,7 @@ test.describe('hostile addresses', () => {
         const before = watching.framed.length;
         await meetings.nth(i).scrollIntoViewIfNeeded();
         await meetings.nth(i).click();
-        await page.waitForTimeout(700);
+        await settled(page);
         log.note(`banner ${bannerType}`, input, [...(await checkViewer(page)), ...(await watching.take())], outcome(page, watching, before));
         if (!page.url().includes(HOME)) {
           await page.goBack();
@@ -394,11 +400,12 @@ test.describe('hostile addresses', () => {
       // A phone of its own for every case: the login relaunches the app.
       const context = await browser.newContext();
       const page = await context.newPage();
+      await watchRequests(page);
       const watching = await watch(page, context);
       await signIn(page, accounts.member.acc, accounts.member.psd, { back: address });
       // The login relaunches the app: on the back address when it is a page, else on the home page.
       await expect.poll(() => page.url()).not.toContain(`back=${encodeURIComponent(address)}`);
-      await page.waitForTimeout(700);
+      await settled(page);
       log.note('login back', input, [...(await checkViewer(page)), ...(await watching.take())], outcome(page, watching, 0));
       await context.close();
     }
@@ -423,6 +430,7 @@ test.describe('hostile addresses', () => {
     for (const [input, text] of cases) {
       const context = await browser.newContext();
       const page = await context.newPage();
+      await watchRequests(page);
       const watching = await watch(page, context);
       await signedIn(page, accounts.member);
       await arrive(page, `${HOME}?redirectTo=${encodeURIComponent(text)}`);
@@ -445,7 +453,7 @@ test.describe('hostile addresses', () => {
       const card = shownPage(page).getByTestId('reminder-card').filter({ hasText: input }).first();
       await card.scrollIntoViewIfNeeded();
       await card.getByTestId('reminder-action').click();
-      await page.waitForTimeout(700);
+      await settled(page);
       log.note('party-building target', input, [...(await checkViewer(page)), ...(await watching.take())], outcome(page, watching, 0));
       if (!page.url().includes('/pages/partybuilding/index')) {
         await page.goBack();
@@ -462,7 +470,7 @@ test.describe('hostile addresses', () => {
     for (const [input, address] of hostileAddresses) {
       const before = watching.framed.length;
       await openPage(page, `/pages/webview/webview?src=${encodeURIComponent(address)}`);
-      await page.waitForTimeout(500);
+      await settled(page);
       const shown = await viewerShows(page);
       const breaches = [...(await checkViewer(page)), ...(await watching.take())];
       // Only a web address is shown, in the sandboxed frame; its browser link opens only on a tap.

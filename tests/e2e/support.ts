@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { SUCCESS_DELAY_MS } from '../../src/shell/request';
 
 /** The version of the app under test, as it tells it. */
 export const APP_VERSION = /versionName: '([^']+)'/.exec(readFileSync('src/app.ts', 'utf8'))?.[1] ?? '';
@@ -53,6 +54,165 @@ export async function transitionsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
   );
+}
+
+/** What a page has asked of the network: the requests still open, and how many were ever made. */
+interface Traffic {
+  open: Set<Request>;
+  made: number;
+}
+const traffic = new WeakMap<Page, Traffic>();
+
+/**
+ * Keeps count of the page's requests from now on, for `settled`; call it before the app starts
+ * (the `test` of this file does it for its page). The browser tells of a request a moment after
+ * the app made it (later still when a test answers it), so the page counts the app's calls of
+ * `fetch` itself too; and it keeps the time of every reply, whatever their number.
+ */
+export async function watchRequests(page: Page): Promise<void> {
+  if (traffic.has(page)) return;
+  const seen: Traffic = { open: new Set(), made: 0 };
+  traffic.set(page, seen);
+  page.on('request', (request) => {
+    seen.open.add(request);
+    seen.made += 1;
+  });
+  page.on('requestfinished', (request) => seen.open.delete(request));
+  page.on('requestfailed', (request) => seen.open.delete(request));
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(1_000_000);
+    const sent = window.fetch;
+    let open = 0;
+    const done = () => (open -= 1);
+    Object.defineProperty(window, '__fetchesOpen', { get: () => open });
+    window.fetch = function (this: unknown, ...args: Parameters<typeof fetch>) {
+      open += 1;
+      const reply = sent.apply(this, args);
+      reply.then(done, done);
+      return reply;
+    };
+  });
+}
+
+/** The browser tests, each page's requests counted from its start (see `settled`). */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await watchRequests(page);
+    await use(page);
+  },
+});
+
+/**
+ * Runs in the page: resolves with "" once the app has done reacting, or with what it still does
+ * after two seconds. No call of `fetch` may be open, and the last reply must be past the app's hold
+ * (`held` ms: the screen gets a successful reply that long after it came). Then the page is at rest
+ * when, for three animation frames and 50 ms at least, nothing changes and the page stack is whole
+ * (one view per page, the top one shown), no finite animation runs (in the document or in a shadow
+ * root: an overlay's) and, with `pictures`, every picture of the shown page has loaded.
+ */
+async function atRest({ held, pictures }: { held: number; pictures: boolean }): Promise<string> {
+  const frame = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(resolve);
+      setTimeout(resolve, 100);
+    });
+  const released = () =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.initiatorType === 'fetch' || entry.initiatorType === 'xmlhttprequest')
+      .reduce((last, entry) => Math.max(last, entry.responseEnd), -Infinity) +
+    held +
+    50;
+  const look = (): { busy: string; state: string } => {
+    const root = document.querySelector('#app') as (Element & { __vue_app__?: { _context: { provides: Record<string, unknown> } } }) | null;
+    const views = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+    const top = views.at(-1);
+    const pages = root ? (root.__vue_app__?._context.provides.pageStack as { pages: Array<{ path: string }> } | undefined)?.pages : [];
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    const moving = [...new Set(roots.flatMap((r) => r.getAnimations()))].filter(
+      (animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+    );
+    const loading = pictures
+      ? [...document.querySelectorAll('img')].filter((img) => !img.complete && img.loading !== 'lazy' && img.closest('.ion-page-hidden, .ion-page-invisible') === null)
+      : [];
+    const overlays = document.querySelectorAll('ion-modal.show-modal, ion-alert, ion-action-sheet, ion-picker, ion-popover, ion-toast, ion-loading').length;
+    const busy =
+      document.readyState !== 'complete'
+        ? 'the document is loading'
+        : pages === undefined
+          ? 'the app is starting'
+          : root && pages.length === 0
+            ? 'no page open'
+            : views.length !== pages.length
+              ? `${pages.length} pages but ${views.length} views`
+              : top && !top.matches(':not(.ion-page-invisible):not(.ion-page-hidden)')
+                ? 'the top page is not shown yet'
+                : moving.length > 0
+                  ? `${moving.length} animations running`
+                  : loading.length > 0
+                    ? `${loading.length} pictures loading`
+                    : '';
+    return { busy, state: JSON.stringify([location.href, pages?.map((p) => p.path), views.length, overlays]) };
+  };
+
+  const began = performance.now();
+  let last = '';
+  let still = 0;
+  let stillSince = 0;
+  let busy = '';
+  while (performance.now() - began < 2000) {
+    const open = (window as unknown as { __fetchesOpen?: number }).__fetchesOpen ?? 0;
+    const hold = released() - performance.now();
+    if (open > 0 || hold > 0) {
+      busy = open > 0 ? `${open} calls of fetch open` : 'a reply held by the app';
+      still = 0;
+      last = '';
+      await (open > 0 ? frame() : new Promise((resolve) => setTimeout(resolve, hold)));
+      continue;
+    }
+    await frame();
+    const now = look();
+    busy = now.busy;
+    if (busy === '' && now.state === last) still += 1;
+    else {
+      still = 0;
+      stillSince = performance.now();
+    }
+    last = busy === '' ? now.state : '';
+    if (still >= 3 && performance.now() - stillSince >= 50) return '';
+  }
+  return busy || 'the page is still changing';
+}
+
+/**
+ * Waits until the app has done reacting to what the test did: no request of the page open, the
+ * last reply past the app's hold, the page stack whole and still, no transition running (see
+ * `atRest`). A tap that opens a page starts loading the page's code before anything moves, so the
+ * page is watched over several frames, and again whenever a request was made meanwhile. With
+ * `pictures`, the shown page's pictures have loaded too. With `replies: false`, replies already in
+ * are not waited out: for a look at what the page shows and runs now, when what replies still
+ * bring does not matter. It is for the steps whose effect, if any, the test looks at next; time
+ * itself (a toast's seconds, a debounce) is waited for as such.
+ */
+export async function settled(page: Page, { replies = true, pictures = false, timeout = 15_000 } = {}): Promise<void> {
+  const seen = traffic.get(page);
+  if (!seen) throw new Error('settled: the page is not watched (use the test of tests/e2e/support.ts, or watchRequests before the app starts)');
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (page.isClosed()) throw new Error('settled: the page was closed');
+    let busy: string;
+    if (seen.open.size > 0) {
+      busy = `requests open: ${[...seen.open].map((r) => r.url()).join(', ')}`;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } else {
+      const made = seen.made;
+      // A page that is replaced meanwhile (a reload) is looked at again.
+      busy = await page.evaluate(atRest, { held: replies ? SUCCESS_DELAY_MS : 0, pictures }).catch((error: Error) => `the page went: ${error.message}`);
+      if (busy === '' && seen.made === made && seen.open.size === 0) return;
+      if (busy === '') busy = 'a request was made meanwhile';
+    }
+    if (Date.now() > deadline) throw new Error(`the app did not come to rest in ${timeout} ms: ${busy}`);
+  }
 }
 
 /** The bottom sheets open now. */
