@@ -248,7 +248,7 @@ test.describe('hostile bodies', () => {
         // What follows an unclosed hostile element may go with it; the body's start always shows.
         await expect(shownPage(page).locator(where.body)).toContainText('正文开始');
         // The body's pictures load or fail, and their handlers (if any were kept) would run.
-        await settled(page, { replies: false });
+        await settled(page, { replies: false, motion: false });
         const kept = await leftovers(page, where.body);
         await tapLinks(page, where.body, where.address.split('?')[0]);
         log.note(where.place, input, [...kept, ...(await watching.take())]);

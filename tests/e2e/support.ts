@@ -108,9 +108,10 @@ export const test = base.extend({
  * (`held` ms: the screen gets a successful reply that long after it came). Then the page is at rest
  * when, for three animation frames and 50 ms at least, nothing changes and the page stack is whole
  * (one view per page, the top one shown), no finite animation runs (in the document or in a shadow
- * root: an overlay's) and, with `pictures`, every picture of the shown page has loaded.
+ * root: an overlay's; unless `motion` is off) and, with `pictures`, every picture of the shown
+ * page has loaded.
  */
-async function atRest({ held, pictures }: { held: number; pictures: boolean }): Promise<string> {
+async function atRest({ held, motion, pictures }: { held: number; motion: boolean; pictures: boolean }): Promise<string> {
   const frame = () =>
     new Promise((resolve) => {
       requestAnimationFrame(resolve);
@@ -127,8 +128,8 @@ async function atRest({ held, pictures }: { held: number; pictures: boolean }): 
     const views = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
     const top = views.at(-1);
     const pages = root ? (root.__vue_app__?._context.provides.pageStack as { pages: Array<{ path: string }> } | undefined)?.pages : [];
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    const roots: Array<Document | ShadowRoot> = motion ? [document] : [];
+    if (motion) for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
     const moving = [...new Set(roots.flatMap((r) => r.getAnimations()))].filter(
       (animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
     );
@@ -190,11 +191,11 @@ async function atRest({ held, pictures }: { held: number; pictures: boolean }): 
  * `atRest`). A tap that opens a page starts loading the page's code before anything moves, so the
  * page is watched over several frames, and again whenever a request was made meanwhile. With
  * `pictures`, the shown page's pictures have loaded too. With `replies: false`, replies already in
- * are not waited out: for a look at what the page shows and runs now, when what replies still
- * bring does not matter. It is for the steps whose effect, if any, the test looks at next; time
+ * are not waited out, and with `motion: false` neither are animations: for a look at what the page
+ * shows and runs now, when what replies still bring, or a flourish, does not matter. It is for the steps whose effect, if any, the test looks at next; time
  * itself (a toast's seconds, a debounce) is waited for as such.
  */
-export async function settled(page: Page, { replies = true, pictures = false, timeout = 15_000 } = {}): Promise<void> {
+export async function settled(page: Page, { replies = true, motion = true, pictures = false, timeout = 15_000 } = {}): Promise<void> {
   const seen = traffic.get(page);
   if (!seen) throw new Error('settled: the page is not watched (use the test of tests/e2e/support.ts, or watchRequests before the app starts)');
   const deadline = Date.now() + timeout;
@@ -207,7 +208,7 @@ export async function settled(page: Page, { replies = true, pictures = false, ti
     } else {
       const made = seen.made;
       // A page that is replaced meanwhile (a reload) is looked at again.
-      busy = await page.evaluate(atRest, { held: replies ? SUCCESS_DELAY_MS : 0, pictures }).catch((error: Error) => `the page went: ${error.message}`);
+      busy = await page.evaluate(atRest, { held: replies ? SUCCESS_DELAY_MS : 0, motion, pictures }).catch((error: Error) => `the page went: ${error.message}`);
       if (busy === '' && seen.made === made && seen.open.size === 0) return;
       if (busy === '') busy = 'a request was made meanwhile';
     }
