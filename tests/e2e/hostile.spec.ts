@@ -3,9 +3,9 @@
 // `redirectTo`, party-building reminders and the web page viewer. Nothing may run, no navigation
 // may leave the page registry and no other site may open. One line per input and place is printed.
 import { readdirSync } from 'node:fs';
-import { expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
 import { hostileAddresses, hostileHtml } from '../support/hostile';
-import { accounts, expectPage, listed, openPage, reveal, settled, shownPage, signIn, signedIn, test, watchRequests, withConfig } from './support';
+import { accounts, expectPage, listed, openPage, POLL_OFTEN, reveal, settled, shownPage, signIn, signedIn, test, watchRequests, withConfig } from './support';
 
 const HOME = '/pages/index/index';
 
@@ -207,6 +207,36 @@ async function tapLinks(page: Page, selector: string, home: string, within: Loca
   }
 }
 
+/**
+ * Phones of their own, one for each case of a test, each with the traps set. The next one is
+ * readied while a case runs, and the ones done with are closed meanwhile too: a phone takes a
+ * while to open and to close.
+ */
+function phonesOf(browser: Browser) {
+  const ready = async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await watchRequests(page);
+    return { context, page, watching: await watch(page, context) };
+  };
+  let coming = ready();
+  const closing: Array<Promise<void>> = [];
+  return {
+    async next() {
+      const phone = await coming;
+      coming = ready();
+      return phone;
+    },
+    putAway(context: BrowserContext) {
+      closing.push(context.close());
+    },
+    async end() {
+      closing.push(coming.then(({ context }) => context.close()));
+      await Promise.all(closing);
+    },
+  };
+}
+
 test.describe.configure({ mode: 'parallel' });
 test.setTimeout(240_000);
 
@@ -396,19 +426,18 @@ test.describe('hostile addresses', () => {
 
   test('the login page\'s back address', async ({ browser }) => {
     const log = ledger('login back');
+    const phones = phonesOf(browser);
     for (const [input, address] of hostileAddresses) {
       // A phone of its own for every case: the login relaunches the app.
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await watchRequests(page);
-      const watching = await watch(page, context);
+      const { context, page, watching } = await phones.next();
       await signIn(page, accounts.member.acc, accounts.member.psd, { back: address });
       // The login relaunches the app: on the back address when it is a page, else on the home page.
-      await expect.poll(() => page.url()).not.toContain(`back=${encodeURIComponent(address)}`);
+      await expect.poll(() => page.url(), { intervals: POLL_OFTEN }).not.toContain(`back=${encodeURIComponent(address)}`);
       await settled(page);
       log.note('login back', input, [...(await checkViewer(page)), ...(await watching.take())], outcome(page, watching, 0));
-      await context.close();
+      phones.putAway(context);
     }
+    await phones.end();
     log.finish();
   });
 
@@ -427,16 +456,15 @@ test.describe('hostile addresses', () => {
   for (const [kind, cases] of Object.entries(redirects)) test(`the home page's redirectTo: ${kind}`, async ({ browser }) => {
     const place = `redirectTo ${kind}`;
     const log = ledger(place);
+    const phones = phonesOf(browser);
     for (const [input, text] of cases) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await watchRequests(page);
-      const watching = await watch(page, context);
+      const { context, page, watching } = await phones.next();
       await signedIn(page, accounts.member);
       await arrive(page, `${HOME}?redirectTo=${encodeURIComponent(text)}`);
       log.note(place, input, [...(await checkViewer(page)), ...(await watching.take())], outcome(page, watching, 0));
-      await context.close();
+      phones.putAway(context);
     }
+    await phones.end();
     log.finish();
   });
 

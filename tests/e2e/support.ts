@@ -21,6 +21,9 @@ export async function withStorage(page: Page, values: Record<string, unknown>): 
   }, seeded);
 }
 
+/** Intervals of `expect.poll` for a state that comes soon: looked at again every 50 ms. */
+export const POLL_OFTEN = [50];
+
 /** The pages of the stack are the outlet's own children; an open sheet is drawn above them, outside. */
 const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
 
@@ -41,7 +44,9 @@ export async function expectPage(page: Page, path: string): Promise<void> {
       const top = views[views.length - 1];
       return pages.at(-1)?.path === wanted && views.length === pages.length && top?.matches(':not(.ion-page-invisible):not(.ion-page-hidden)') === true;
     }, wanted);
-  await expect.poll(() => onScreen(path.split('?')[0]!), { message: `the page ${path} on screen` }).toBe(true);
+  // Looked at often: a page comes on screen a few hundred milliseconds after it was opened, and
+  // the poll's own back-off (up to a second between looks) would add most of a second to that.
+  await expect.poll(() => onScreen(path.split('?')[0]!), { message: `the page ${path} on screen`, intervals: POLL_OFTEN }).toBe(true);
   await expect(page.locator(SHOWN_PAGE).last()).toBeVisible();
   await transitionsEnded(page);
 }
