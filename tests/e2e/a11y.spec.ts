@@ -1,9 +1,9 @@
 // Every built screen in its main state, scanned for accessibility: nothing serious or critical.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { built, screens, showScreen } from './screens';
-import { transitionsEnded } from './support';
+import { settled, test } from './support';
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 
@@ -12,10 +12,9 @@ test.describe('accessibility', () => {
     test(`${screen.name} has nothing serious or critical`, async ({ page }) => {
       test.skip(!built(screen.address), `${screen.address} is not built yet`);
       await showScreen(page, screen);
-      // Replies arrive 678 ms after the server's answer; pictures and transitions settle after.
-      await page.waitForTimeout(1500);
-      // On a busy machine a page may still be coming in then: it is scanned once it stands.
-      await transitionsEnded(page);
+      // The screen is scanned once it stands: its replies shown (the app holds each a while after
+      // it came), its pictures loaded, no transition running.
+      await settled(page, { pictures: true });
       // A toast is scanned once it has faded in or not at all: half-faded it reads as grey on grey.
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 }).catch(() => undefined);
 
