@@ -325,7 +325,9 @@ async function appendOnce(page: Page, cdp: CDPSession, list: SyntheticList, sett
   const script = await sampling.stop(from);
   const after = await cardCount(page);
   if (after <= before) throw new Error(`the list did not grow (${before} cards before and after)`);
-  return late ? null : { script, task };
+  // A profile without a single sample of script after the reply missed the window (the cards were
+  // drawn all the same): it is no measurement, and is taken again.
+  return late || script === 0 ? null : { script, task };
 }
 
 async function appendSamples(page: Page, cdp: CDPSession, list: SyntheticList, rate: number): Promise<AppendSample[]> {
