@@ -60,14 +60,16 @@ function purifier(): ReturnType<typeof DOMPurify> | null {
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
     ALLOW_DATA_ATTR: false,
   });
-  purify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style') {
-      data.attrValue = cleanStyle(data.attrValue);
-      if (data.attrValue === '') data.keepAttr = false;
-    }
-  });
+  // Everything is done once the sanitiser has kept or dropped each attribute: a hook that sees
+  // attributes one by one makes it copy its whole list of allowed attributes for every body.
   purify.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element;
+    const style = element.getAttribute?.('style');
+    if (style !== null && style !== undefined) {
+      const cleaned = cleanStyle(style);
+      if (cleaned === '') element.removeAttribute('style');
+      else if (cleaned !== style) element.setAttribute('style', cleaned);
+    }
     for (const name of ['href', 'xlink:href'] as const) {
       const value = element.getAttribute?.(name);
       if (value !== null && value !== undefined && !SAFE_URL.test(value.trim())) element.removeAttribute(name);
