@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, reveal, signedIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { accounts, expectPage, openPage, reveal, settled, signedIn, test } from './support';
 
 const photo = fileURLToPath(new URL('../../server/files/photo-03.jpg', import.meta.url));
 /** The card of `name`, scrolled to as a member would (only the cards near the screen are drawn). */
@@ -98,7 +98,7 @@ test.describe('activities, as the organiser', () => {
     await expect(page.getByTestId('member-chip')).toHaveText(['苏晓岚', '林承远', '陈立衡', '何静姝', '唐晓芸', '曹安然']);
     await page.getByTestId('leader-picker').click();
     await expect(page.getByRole('button', { name: '陈立衡' })).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/activity-party-picker.png' });
     await page.getByRole('button', { name: '陈立衡' }).click();
     await expect(page.getByTestId('leader-chip')).toHaveText(['陈立衡 ×']);

@@ -1,7 +1,7 @@
 // Nothing a member types is lost: a form half filled in comes back after an expired session and a
 // new login, after the app was closed (a reload), and, asked first, after the member went back.
-import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, pickOption, sheetUp, shownPage, signedIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { accounts, expectPage, openPage, pickOption, settled, sheetUp, shownPage, signedIn, test } from './support';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 
@@ -146,8 +146,8 @@ async function keptRecord(page: Page, account: { acc: string; psd: string }): Pr
 
 const restoreQuestion = (page: Page) => page.locator('ion-alert').filter({ hasText: '恢复上次未提交的内容？' });
 
-/** Gives the typing a moment to reach storage, as a member pausing would. */
-const settle = (page: Page) => page.waitForTimeout(300);
+/** Lets the typing reach storage: the form keeps its draft as soon as it has taken the change. */
+const settle = (page: Page) => settled(page);
 
 for (const form of forms) {
   test.describe(`the draft of ${form.name}`, () => {
@@ -187,7 +187,7 @@ for (const form of forms) {
       await form.fill(page, '返回前');
       await settle(page);
       await page.goBack();
-      await page.waitForTimeout(600);
+      await settled(page);
       await form.reach(page);
       await expect(restoreQuestion(page)).toBeVisible();
       await page.screenshot({ path: `${SCREENS}/draft-question-${form.address.split('/').slice(2).join('-')}.png` });
@@ -195,7 +195,7 @@ for (const form of forms) {
       await form.expectFilled(page, '返回前');
 
       await page.goBack();
-      await page.waitForTimeout(600);
+      await settled(page);
       await form.reach(page);
       await restoreQuestion(page).getByRole('button', { name: '放弃' }).click();
       await form.expectEmpty(page);
@@ -215,7 +215,7 @@ for (const form of forms) {
         await page.reload();
         await form.reach(page);
       }
-      await page.waitForTimeout(600);
+      await settled(page);
       await expect(restoreQuestion(page)).toHaveCount(0);
       await form.expectEmpty(page, '提交了');
 

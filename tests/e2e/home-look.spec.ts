@@ -1,8 +1,8 @@
 // How the home page and the moments gallery look: the floating logo under every mask and clear
 // of the last content, today's news rising at its size, carousels that set up without warnings
 // and show their pictures whole.
-import { expect, test, type Page } from '@playwright/test';
-import { accounts, openPage, signedIn, transitionsEnded, withConfig } from './support';
+import { expect, type Page } from '@playwright/test';
+import { accounts, openPage, settled, signedIn, test, transitionsEnded, withConfig } from './support';
 
 const HOME = '/pages/index/index';
 const screens = 'test-results/screens';
@@ -33,7 +33,7 @@ test.describe('the floating logo', () => {
     const time = page.getByTestId('message').locator('.notice-meta span').last();
     await expect(time).toHaveText(/\d{2}月\d{2}日/);
     await page.locator('.ion-page:not(.ion-page-hidden) ion-content').last().evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
-    await page.waitForTimeout(400);
+    await settled(page);
     const logo = await page.getByTestId('float-logo').boundingBox();
     const meta = await time.boundingBox();
     expect(logo && meta && meta.y + meta.height <= logo.y).toBe(true);
@@ -111,7 +111,7 @@ test('the home carousels set up without a loop warning', async ({ page }) => {
   await page.goto('/');
   // The start page relaunches on the home page, whose carousels are built while it comes in.
   await expect(page.getByTestId('top-carousel').locator('.swiper-slide-active')).toBeVisible({ timeout: 8000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(warnings).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { SIGN_IN_MEETING_ID } from '../../server/seed/organizationLife';
-import { accounts, expectPage, openPage, signedIn, withConfig } from './support';
+import { accounts, expectPage, openPage, settled, signedIn, test, withConfig } from './support';
 
 const HOME = '/pages/index/index';
 const screens = 'test-results/screens';
@@ -19,7 +19,7 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width * (0.9 - (0.8 * step) / 8), y);
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 test('a member sees the grid on two pages, the ticker, birthdays, the notice with a working receipt and the latest message', async ({ page }) => {
@@ -33,7 +33,7 @@ test('a member sees the grid on two pages, the ticker, birthdays, the notice wit
   await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(204, 23, 19)');
   await expect(page.getByTestId('ticker')).toContainText('委员');
   for (const img of await page.locator('.grid-page img, .banner').all()) await expect(img).toHaveJSProperty('complete', true);
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${screens}/home-top.png` });
 
   await swipeLeft(page, grid);
@@ -45,7 +45,7 @@ test('a member sees the grid on two pages, the ticker, birthdays, the notice wit
   await expect(birthdays.getByText('今天这些人过生日哦')).toBeAttached();
   await expect(birthdays.locator('.person')).toHaveCount(9);
   await birthdays.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${screens}/home-birthdays.png` });
 
   const notice = page.getByTestId('notice');
@@ -69,7 +69,7 @@ test("the member's own birthday card shows the birthday picture, and a tap puts 
   const layer = page.getByTestId('birth-layer');
   await expect(layer.locator('img')).toBeVisible();
   await expect(layer.locator('img')).toHaveJSProperty('complete', true);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${screens}/home-birthday-layer.png` });
   await layer.click({ position: { x: 10, y: 10 } });
   await expect(layer).toBeHidden();
@@ -80,7 +80,7 @@ test('a member with few functions sees only their grid entries, on one page with
   const cells = page.getByTestId('grid').locator('.cell');
   await expect(cells).toHaveText(['通知公告', '资讯中心', '提案管理', '委员荣誉']);
   await expect(page.getByTestId('grid-dots')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${screens}/home-few.png` });
   await expect(page.getByTestId('birthdays').getByTestId('own-political')).toHaveCount(0);
 });
@@ -122,7 +122,7 @@ test.describe('a newer version in the configuration', () => {
     await expect(dialog).toContainText('V1.1.4');
     await expect(dialog).toContainText('修复若干已知问题');
     await expect(dialog.locator('img.rocket')).toHaveJSProperty('complete', true);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${screens}/home-update.png` });
     await dialog.getByText('残忍拒绝').click();
     await expect(dialog).toBeHidden();
@@ -179,7 +179,7 @@ test("today's news opens in its panel and is read aloud item after item", async 
   await expect(panel.getByText('【理论学习】')).toHaveCount(0);
   const now = new Date();
   await expect(panel.getByTestId('news-date')).toHaveText(`${now.getMonth() + 1}-${now.getDate()}`);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${screens}/home-news.png` });
 
   await panel.getByTestId('news-play').click();

@@ -1,8 +1,8 @@
 // Micro advice as a member works with it: the tabs, a new advice with two pictures saved, edited
 // and submitted; support and like from the card; the detail liked and answered with a phrase tag.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, reveal, shownPage, signedIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { accounts, expectPage, openPage, reveal, settled, shownPage, signedIn, test } from './support';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
@@ -168,7 +168,7 @@ test('support and like from the card, then the detail: liked and commented with 
   await shot(page, 'minadvice-info');
 
   await info.getByTestId('advice-info-picture').first().click();
-  await page.waitForTimeout(500);
+  await settled(page, { pictures: true });
   await shot(page, 'minadvice-info-preview');
 });
 
@@ -185,6 +185,6 @@ test('a replied advice shows its thread in time order, replies in red', async ({
   await expect(info.getByTestId('advice-info-picture')).toHaveCount(3);
   await shot(page, 'minadvice-info-replied');
   await info.locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'minadvice-info-replied-end');
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, signedIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { accounts, expectPage, openPage, settled, signedIn, test } from './support';
 
 const SCREENS = 'test-results/screens';
 
@@ -30,7 +30,7 @@ async function pickOption(page: Page, testId: string, option: string, screenshot
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(1);
   if (screenshot) {
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SCREENS}/${screenshot}.png` });
   }
   await sheet.getByRole('radio', { name: option }).click();
@@ -69,7 +69,7 @@ test.describe('my page', () => {
     await page.getByTestId('picker-birthDate').click();
     const sheet = page.getByTestId('date-sheet');
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${SCREENS}/my-date.png` });
     // Without a birth date the picker opens on today; the first of this month is always allowed.
     const today = new Date();

@@ -1,7 +1,7 @@
 // Proposals as a member works with them: the list, a new proposal submitted end to end, editing a
 // draft, the detail of another member's draft and the information panel.
-import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, pickOption, sheetUp, signedIn, swipe } from './support';
+import { expect, type Page } from '@playwright/test';
+import { accounts, expectPage, openPage, pickOption, sheetUp, signedIn, swipe, test } from './support';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });

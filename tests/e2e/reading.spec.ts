@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, listed, openPage, openSheets, reveal, signedIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { accounts, expectPage, listed, openPage, openSheets, reveal, settled, signedIn, test } from './support';
 
 /** A screenshot once the loading indicator has gone. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('loading')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await settled(page, { pictures: true });
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 

@@ -1,9 +1,9 @@
 // The bottom sheets as a member meets them: each one's look (standard and elder), and each one as
 // a modal dialog: the screen behind out of reach, the focus kept inside, closed by Escape, by the
 // phone's back button before the page goes back, and by a tap beside it where that closes it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { ACCOUNT_IDS } from '../../server/seed/accounts';
-import { accounts, expectPage, openPage, openSheets, pressBackButton, sheetUp, signedIn } from './support';
+import { accounts, expectPage, openPage, openSheets, pressBackButton, settled, sheetUp, signedIn, test } from './support';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 
@@ -116,7 +116,7 @@ async function drag(page: Page, x: number, from: number, to: number): Promise<vo
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * step) / 10 }] });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(600);
+  await settled(page);
 }
 
 /** The sheet on screen, as assistive technology finds it. */
@@ -183,7 +183,7 @@ test.describe('bottom sheets', () => {
       await page.mouse.click(195, 40);
       if (sheet.closesOnBackdrop) await closedOnItsPage(page, sheet);
       else {
-        await page.waitForTimeout(600);
+        await settled(page);
         await expect(dialog(page, sheet)).toBeVisible();
       }
     });
@@ -231,7 +231,7 @@ test.describe('bottom sheets', () => {
       await expectPage(page, comment.path);
       await sheetUp(page);
       await expect(page.getByTestId('comment-text')).toHaveValue('先看看通知再说。');
-      await page.waitForTimeout(600);
+      await settled(page);
       await expect(openSheets(page)).toHaveCount(1);
     });
   }

@@ -3,8 +3,8 @@
 // logout, an expired session on a list, a detail and a form, the first-login password change, a
 // failed update) leave on screen the page on top of the stack, with its own title and body, and a
 // back control that works or none.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, signedIn, withConfig, withStorage } from './support';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { accounts, expectPage, openPage, settled, signedIn, test, withConfig, withStorage } from './support';
 
 interface Screen {
   path: string;
@@ -159,7 +159,7 @@ test.describe('opening and going back', () => {
     await openFromGrid(page, '资讯中心');
     await expectScreen(page, screens.news, 'back', 2);
     await typeAddress(page, '/pages/nowhere/index');
-    await page.waitForTimeout(300);
+    await settled(page);
     await expectScreen(page, screens.news, 'back', 2);
     await tapBack(page);
     await expectScreen(page, screens.home, 'none', 1);

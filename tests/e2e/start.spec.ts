@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, signedIn, swipe, withConfig, withStorage } from './support';
+import { expect, type Page } from '@playwright/test';
+import { accounts, expectPage, openPage, signedIn, swipe, test, withConfig, withStorage } from './support';
 
 test.describe('start-up', () => {
   test('a first launch with guide pictures in the configuration shows the guide, its swiping and its dots', async ({ page }) => {

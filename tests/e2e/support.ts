@@ -249,7 +249,7 @@ export async function swipe(page: Page, direction: 'left' | 'right'): Promise<vo
   await page.mouse.down();
   for (let step = 1; step <= 8; step += 1) await page.mouse.move(from + ((to - from) * step) / 8, height / 2);
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 /** Replaces the configuration document the demo back office sends. */

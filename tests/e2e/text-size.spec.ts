@@ -3,11 +3,11 @@
 // (60 x 60 px in elder mode), and in elder mode text of at least 18 px with a line spacing of at
 // least 1.3; scrolled to its end, no screen keeps text under its bottom bar.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { ACCOUNT_IDS } from '../../server/seed/accounts';
 import { checkBarRoom, checkLayout, recordTappable, type LayoutRules } from './layout-check';
 import { built, screens, showScreen, type Screen } from './screens';
-import { shownPage, startBackOffice } from './support';
+import { settled, shownPage, startBackOffice, test as base } from './support';
 
 // Each worker walks against a demo back office of its own, as freshly seeded: what the other browser
 // tests add to the shared one (new records, leave and sign-in marks) would change what the screens
@@ -64,11 +64,11 @@ for (const mode of modes) {
         test.skip(mode.name === 'elder' && overlay.name.startsWith('elder offer'), 'elder mode is on already');
         await prepare(page, mode);
         await showScreen(page, overlay.screen, { ...mode.storage, ...overlay.storage });
-        await page.waitForTimeout(800);
+        await settled(page);
         await overlay.open(page);
         await expect(page.locator(overlay.shown).first()).toBeVisible();
-        // Dialogs and sheets move in; a toast is looked at while it is up.
-        await page.waitForTimeout(overlay.shown === 'ion-toast' ? 400 : 700);
+        // Dialogs and sheets move in; a toast is looked at while it is up (it stays two seconds).
+        await settled(page);
         await look(page, mode, `${overlay.screen.name}-${overlay.name.replace(/\W+/g, '-')}`);
       });
     }
@@ -78,8 +78,9 @@ for (const mode of modes) {
         await prepare(page, mode);
         await showScreen(page, screen, mode.storage);
         if (mode.storage) await expect(page.locator('html')).toHaveClass(/\belder\b/);
-        // Replies arrive 678 ms after the server's answer; pictures and transitions settle after.
-        await page.waitForTimeout(1200);
+        // Looked at once it stands: its replies shown (the app holds each a while after it came),
+        // its pictures loaded, no transition running.
+        await settled(page, { pictures: true });
         await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 }).catch(() => undefined);
 
         await look(page, mode, screen.name, { toTheEnd: true });
@@ -115,7 +116,8 @@ async function look(page: Page, mode: Mode, name: string, options: { toTheEnd?: 
       const content = pages[pages.length - 1]?.querySelector('ion-content') as unknown as { scrollToBottom?: (ms: number) => Promise<void> } | null;
       await content?.scrollToBottom?.(0);
     });
-    await page.waitForTimeout(300);
+    // The end as it is drawn now (a next page the list may ask for meanwhile is not waited for).
+    await settled(page, { replies: false });
     report.findings.push(...(await page.evaluate(checkBarRoom)));
   }
   const text = report.smallestText ? `${report.smallestText.size} px` : '-';

@@ -4,9 +4,9 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { accounts, expectPage, openPage, shownPage, signedIn, startBackOffice, withStorage } from './support';
+import { accounts, expectPage, openPage, settled, shownPage, signedIn, startBackOffice, test, withStorage } from './support';
 
 const HOME = '/pages/index/index';
 const NO_REPLY = '请求失败，请稍后再试~';
@@ -294,7 +294,7 @@ test.describe('taps a browser cannot carry out', () => {
     await page.evaluate(() => window.__corvane?.script('weChat.shareLink', { ok: false, reason: 'cancelled' }));
     await page.getByTestId('share-timeline').click();
     await expect.poll(() => page.evaluate(() => window.__corvane?.calls.filter((c) => c.name === 'weChat.shareLink').length)).toBe(2);
-    await page.waitForTimeout(800);
+    await settled(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(bar.getByTestId('forward')).toHaveText(forwards);
   });

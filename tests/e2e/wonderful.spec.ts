@@ -1,13 +1,13 @@
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
-import { accounts, expectPage, openPage, openSheets, shownPage, signedIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { accounts, expectPage, openPage, openSheets, settled, shownPage, signedIn, test } from './support';
 
 const photo = fileURLToPath(new URL('../../server/files/photo-05.jpg', import.meta.url));
 
 /** A screenshot once the loading indicator has gone and the pictures have arrived. */
 async function shot(page: Page, name: string, fullPage = false): Promise<void> {
   await expect(page.getByTestId('loading')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page, { pictures: true });
   await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage });
 }
 
