@@ -478,8 +478,8 @@ test.describe('hostile addresses', () => {
     await signedIn(page, accounts.member);
     await openPage(page, '/pages/partybuilding/index');
     for (const [input] of hostileAddresses) {
-      const card = shownPage(page).getByTestId('reminder-card').filter({ hasText: input }).first();
-      await card.scrollIntoViewIfNeeded();
+      // The list draws only the cards near the screen: each is scrolled to before it is tapped.
+      const card = await reveal(page, shownPage(page).getByTestId('reminder-card').filter({ hasText: input }));
       await card.getByTestId('reminder-action').click();
       await settled(page);
       log.note('party-building target', input, [...(await checkViewer(page)), ...(await watching.take())], outcome(page, watching, 0));
