@@ -356,14 +356,18 @@ export const listed = (page: Page) => shownPage(page).getByTestId('list-records'
 export async function reveal(page: Page, target: Locator): Promise<Locator> {
   const content = shownPage(page).locator('ion-content');
   type Content = HTMLElement & { scrollToTop(ms: number): Promise<void>; scrollByPoint(x: number, y: number, ms: number): Promise<void> };
-  if ((await target.count()) > 0) return target.first();
-  await content.evaluate((el: Content) => el.scrollToTop(0));
-  for (let step = 0; step < 60 && (await target.count()) === 0; step += 1) {
-    await content.evaluate(async (el: Content) => {
-      await el.scrollByPoint(0, 400, 0);
-      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-    });
+  if ((await target.count()) === 0) {
+    await content.evaluate((el: Content) => el.scrollToTop(0));
+    for (let step = 0; step < 60 && (await target.count()) === 0; step += 1) {
+      await content.evaluate(async (el: Content) => {
+        await el.scrollByPoint(0, 400, 0);
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+      });
+    }
   }
+  // A card found among those a moving list draws ahead of the screen goes again once the list is
+  // still: it is brought onto the screen, where it stays drawn.
+  if ((await target.count()) > 0) await target.first().scrollIntoViewIfNeeded();
   return target.first();
 }
 
