@@ -13,6 +13,8 @@ const cards = (page: Page) => shownPage(page).getByTestId('advice-card');
 /** The card with `title` once the list has loaded, scrolled into the cards drawn (the newest come first). */
 async function findCard(page: Page, title: string) {
   await expect(page.getByText('正在加载..')).toBeHidden();
+  // Coming back to the list loads it again: its reply is waited for before the cards are looked through.
+  await settled(page);
   return reveal(page, cards(page).filter({ hasText: title }));
 }
 

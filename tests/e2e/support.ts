@@ -353,16 +353,28 @@ export async function scrollToBottom(page: Page): Promise<void> {
 export const listed = (page: Page) => shownPage(page).getByTestId('list-records');
 
 /** Unless `target` is drawn, scrolls the shown page's list from its top down, as a finger would, until it is. */
-export async function reveal(page: Page, target: Locator): Promise<Locator> {
+export async function reveal(page: Page, target: Locator, timeout = 10_000): Promise<Locator> {
   const content = shownPage(page).locator('ion-content');
-  type Content = HTMLElement & { scrollToTop(ms: number): Promise<void>; scrollByPoint(x: number, y: number, ms: number): Promise<void> };
-  if ((await target.count()) === 0) {
+  type Content = HTMLElement & {
+    scrollToTop(ms: number): Promise<void>;
+    scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  // A list that is loaded again meanwhile (coming back to it reloads it) may bring the card after a
+  // pass went by its place: the list is gone through again from its top until the time is up.
+  const deadline = Date.now() + timeout;
+  while ((await target.count()) === 0 && Date.now() < deadline) {
     await content.evaluate((el: Content) => el.scrollToTop(0));
     for (let step = 0; step < 60 && (await target.count()) === 0; step += 1) {
-      await content.evaluate(async (el: Content) => {
+      const moved = await content.evaluate(async (el: Content) => {
+        const scroller = await el.getScrollElement();
+        const before = scroller.scrollTop;
         await el.scrollByPoint(0, 400, 0);
         await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+        return scroller.scrollTop !== before;
       });
+      // At the end of the list: the next pass starts from its top.
+      if (!moved) break;
     }
   }
   // A card found among those a moving list draws ahead of the screen goes again once the list is
