@@ -51,6 +51,32 @@ export function rowsToDraw(range: Range, moving: 'forward' | 'backward' | null, 
   return rows;
 }
 
+/**
+ * Of the rows `wanted`, those to draw now: every row in the viewport, and beyond it on each side
+ * the rows already drawn before (`drawnBefore`) that join up with it, and one more. A fling that
+ * wants three rows ahead gets them over three frames, rather than all three cards built in the
+ * frame that starts it (or that a long frame made the list jump in).
+ */
+export function oneMoreBeyond(wanted: readonly number[], drawnBefore: ReadonlySet<number>, range: Pick<Range, 'startIndex' | 'endIndex'>): number[] {
+  if (wanted.length === 0) return [];
+  const first = wanted[0] as number;
+  const last = wanted[wanted.length - 1] as number;
+  let from = Math.max(first, range.startIndex);
+  let to = Math.min(last, range.endIndex);
+  if (from > to) return [...wanted];
+  for (let added = false; from > first; from -= 1) {
+    if (drawnBefore.has(from - 1)) continue;
+    if (added) break;
+    added = true;
+  }
+  for (let added = false; to < last; to += 1) {
+    if (drawnBefore.has(to + 1)) continue;
+    if (added) break;
+    added = true;
+  }
+  return wanted.filter((row) => row >= from && row <= to);
+}
+
 /** The inner state a list that only grew lets the virtualizer keep (see `keepRowsBefore`). */
 interface Incremental {
   getMeasurements?: () => unknown;
@@ -75,6 +101,8 @@ export function createListWindow(options: ListWindowOptions) {
   const ahead = options.ahead ?? 3;
   const around = options.around ?? 0;
   let inScroll = false;
+  /** The rows drawn last, so that those beyond the viewport are added one at a time. */
+  let drawnBefore: ReadonlySet<number> = new Set();
   let current: WindowRows = { count: 0, key: (row) => row, margin: 0, estimate: 200 };
 
   const settings = (rows: WindowRows): VirtualizerOptions<HTMLElement, Element, RowKey> => ({
@@ -83,7 +111,11 @@ export function createListWindow(options: ListWindowOptions) {
     estimateSize: () => rows.estimate,
     getItemKey: rows.key,
     overscan: ahead,
-    rangeExtractor: (range) => rowsToDraw(range, instance.isScrolling ? instance.scrollDirection : null, ahead, around),
+    rangeExtractor: (range) => {
+      const rows = oneMoreBeyond(rowsToDraw(range, instance.isScrolling ? instance.scrollDirection : null, ahead, around), drawnBefore, range);
+      drawnBefore = new Set(rows);
+      return rows;
+    },
     scrollMargin: rows.margin,
     measureElement: (element, entry) => options.measure(element, entry, instance),
     scrollToFn: elementScroll,
@@ -124,59 +156,96 @@ interface BoxSize {
 
 /**
  * Tells from the resize observer's reports whether the records may have moved within the scrolled
- * content. Their own height never moves them; what holds them (the list, the content) grows with
- * them. Only a box that changed by something else than the records did, or changed its width, or
- * is reported for the first time, can have moved them.
+ * content. Their own height never moves them, nor does what stands under them (the footer, the
+ * empty placeholder): a box that holds them (the list, the content) grows with both. Only a holding
+ * box whose height changed by something else than those did, or a box that changed its width, or
+ * one reported for the first time, can have moved them.
+ *
+ * The boxes that hold the records may be reported a frame after the records themselves (the
+ * observer reports a box again in the same frame only when it lies deeper than the last it
+ * reported), so a holding box is judged when it is reported, against the latest size of the rest.
  */
 export function createSizeChanges() {
   const known = new WeakMap<Element, BoxSize>();
+  /** For each holding box: its height less that of the records and what stands under them, when last reported. */
+  const extra = new WeakMap<Element, number>();
+  const heightOf = (element: Element | null) => (element ? (known.get(element)?.height ?? 0) : 0);
   return {
-    moved(entries: readonly Pick<ResizeObserverEntry, 'target' | 'borderBoxSize' | 'contentRect'>[], records: Element | null): boolean {
+    moved(
+      entries: readonly Pick<ResizeObserverEntry, 'target' | 'borderBoxSize' | 'contentRect'>[],
+      records: Element | null,
+      below: readonly Element[] = [],
+    ): boolean {
       let moved = false;
-      let recordsGrew = 0;
-      const others: number[] = [];
+      const holders: Element[] = [];
       for (const entry of entries) {
         const box = entry.borderBoxSize?.[0];
         const size = box ? { width: box.inlineSize, height: box.blockSize } : { width: entry.contentRect.width, height: entry.contentRect.height };
         const before = known.get(entry.target);
         known.set(entry.target, size);
         if (!before || before.width !== size.width) moved = true;
-        else if (entry.target === records) recordsGrew = size.height - before.height;
-        else others.push(size.height - before.height);
+        if (entry.target !== records && !below.includes(entry.target)) holders.push(entry.target);
       }
-      return moved || others.some((grew) => grew !== recordsGrew);
+      const held = heightOf(records) + below.reduce((sum, element) => sum + heightOf(element), 0);
+      for (const holder of holders) {
+        const now = heightOf(holder) - held;
+        const then = extra.get(holder);
+        extra.set(holder, now);
+        if (then !== undefined && then !== now) moved = true;
+      }
+      return moved;
     },
   };
+}
+
+/** What `createRowSlots` gives out: the element of each row drawn, and the elements held back, hidden. */
+export interface RowSlots {
+  drawn: number[];
+  /** Elements no row uses now, each still filled with the record it showed last, the oldest first. */
+  spare: { key: RowKey; slot: number }[];
 }
 
 /**
  * Which element shows each drawn row, for a list whose cards hold nothing of their own: a row that
  * stays keeps its element, a row that comes in takes the element of one that left (its card is
  * filled with the new record instead of being built anew), and only the rows for which no element
- * was given up get new ones. An element that `keep` holds back (it has the focus) is not given away.
+ * is free get new ones. Up to `spares` elements that rows gave up without another taking them are
+ * held back, hidden, for the next rows to come in (the card that a page added at the end brings
+ * into view, the rows a fling draws ahead); a row that comes back to its own spare finds it as it
+ * left it. An element that `keep` holds back (it has the focus) is not given away.
  */
-export function createRowSlots(keep: (slot: number) => boolean = () => false) {
+export function createRowSlots(keep: (slot: number) => boolean = () => false, spares = 3) {
   let slots = new Map<RowKey, number>();
+  /** The spare elements by the record they show, the oldest first. */
+  let idle = new Map<RowKey, number>();
   let made = 0;
   return {
-    assign(keys: readonly RowKey[]): number[] {
+    assign(keys: readonly RowKey[]): RowSlots {
       const next = new Map<RowKey, number>();
       for (const key of keys) {
-        const slot = slots.get(key);
-        if (slot !== undefined) next.set(key, slot);
+        const slot = slots.get(key) ?? idle.get(key);
+        if (slot === undefined) continue;
+        next.set(key, slot);
+        idle.delete(key);
       }
       const taken = new Set(next.values());
-      const free = [...slots.values()].filter((slot) => !taken.has(slot) && !keep(slot));
-      const assigned = keys.map((key) => {
+      // The elements of the rows that left wait as spares, but for one that has the focus: it goes.
+      for (const [key, slot] of slots) if (!taken.has(slot) && !keep(slot)) idle.set(key, slot);
+      const drawn = keys.map((key) => {
         let slot = next.get(key);
         if (slot === undefined) {
-          slot = free.shift() ?? (made += 1);
+          const [spareKey, spare] = idle.entries().next().value ?? [];
+          if (spare !== undefined) idle.delete(spareKey as RowKey);
+          slot = spare ?? (made += 1);
           next.set(key, slot);
         }
         return slot;
       });
       slots = next;
-      return assigned;
+      // The oldest spares beyond the limit go.
+      const kept = [...idle].slice(Math.max(0, idle.size - spares));
+      idle = new Map(kept);
+      return { drawn, spare: kept.map(([key, slot]) => ({ key, slot })) };
     },
   };
 }

@@ -86,6 +86,17 @@ function purifier(): ReturnType<typeof DOMPurify> | null {
   return (instance = purify);
 }
 
+/** Tags without attributes, none of which can run or load anything. */
+const BARE_TAG = /<\/?(?:p|br|span|div|b|strong|i|em|u|s|sub|sup|ul|ol|li|h[1-6]|blockquote)\s*\/?>/gi;
+
+/**
+ * HTML with no markup but those tags: it is safe as it stands, and the sanitiser (which parses it
+ * into a document of its own, a good part of drawing a list card) would keep every part of it.
+ */
+function isBare(html: string): boolean {
+  return !html.replace(BARE_TAG, '').includes('<');
+}
+
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
@@ -94,7 +105,8 @@ function escapeText(text: string): string {
 export function sanitize(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   const purify = purifier();
-  return purify ? purify.sanitize(html) : escapeText(html);
+  if (!purify) return escapeText(html);
+  return isBare(html) ? html : purify.sanitize(html);
 }
 
 /**
@@ -111,6 +123,7 @@ export function richText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   const purify = purifier();
   if (!purify) return escapeText(html);
+  if (isBare(html)) return html;
   widenPictures = true;
   try {
     return purify.sanitize(html);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createListWindow, createRowSlots, createSizeChanges, rowsToDraw, type RowKey, type WindowRows } from '../../../src/components/list-window';
+import { createListWindow, createRowSlots, createSizeChanges, oneMoreBeyond, rowsToDraw, type RowKey, type WindowRows } from '../../../src/components/list-window';
 
 /** A window without a scroll element (rows are measured by hand), and the rows whose key it asked for. */
 function windowOf(rows: WindowRows) {
@@ -129,28 +129,58 @@ describe('the list window: which rows are drawn', () => {
   });
 });
 
+describe('the list window: rows beyond the viewport come one a frame', () => {
+  const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  it.each([
+    { name: 'a fling starts: one row ahead, not three', view: [10, 14], wanted: span(10, 17), before: span(10, 14), rows: span(10, 15) },
+    { name: 'the next frame: one more', view: [10, 14], wanted: span(10, 17), before: span(10, 15), rows: span(10, 16) },
+    { name: 'rows drawn ahead before stay, and one more joins them', view: [11, 15], wanted: span(11, 18), before: span(10, 16), rows: span(11, 17) },
+    { name: 'the list jumped (a long frame): every row in view, one beyond', view: [30, 34], wanted: span(30, 37), before: span(10, 17), rows: span(30, 35) },
+    { name: 'moving up: one row above', view: [10, 14], wanted: span(7, 14), before: span(10, 14), rows: span(9, 14) },
+    { name: 'at rest: what is in view, and the row drawn beside it', view: [10, 14], wanted: span(9, 15), before: span(8, 17), rows: span(9, 15) },
+    { name: 'a first drawing: the whole viewport at once', view: [0, 4], wanted: span(0, 4), before: [], rows: span(0, 4) },
+  ])('$name', ({ view, wanted, before, rows }) => {
+    expect(oneMoreBeyond(wanted, new Set(before), { startIndex: view[0]!, endIndex: view[1]! })).toEqual(rows);
+  });
+});
+
 describe('the list window: whether the records may have moved', () => {
   const list = { id: 'list' } as unknown as Element;
   const records = { id: 'records' } as unknown as Element;
   const content = { id: 'content' } as unknown as Element;
+  const footer = { id: 'footer' } as unknown as Element;
   const report = (target: Element, height: number, width = 390) => ({
     target,
     borderBoxSize: [{ blockSize: height, inlineSize: width }],
     contentRect: { width, height } as DOMRectReadOnly,
   });
-  const first = [report(list, 1000), report(records, 900), report(content, 1200)];
+  const first = [report(list, 1056), report(records, 900), report(footer, 56), report(content, 1256)];
 
   it.each([
-    { name: 'a page added: the records and all that holds them grew alike', next: [report(list, 1400), report(records, 1300), report(content, 1600)], moved: false },
-    { name: 'a record taken away: all shrank alike', next: [report(list, 800), report(records, 700), report(content, 1000)], moved: false },
-    { name: 'a row measured: only the records and the list', next: [report(list, 1010), report(records, 910)], moved: false },
-    { name: 'what stands above in the list grew (tabs, a banner)', next: [report(list, 1040), report(content, 1240)], moved: true },
-    { name: 'what stands above outside the list grew while a page came in', next: [report(list, 1400), report(records, 1300), report(content, 1650)], moved: true },
-    { name: 'the width changed (the phone turned)', next: [report(list, 1000, 844), report(records, 900, 844)], moved: true },
+    { name: 'a page added: the records and all that holds them grew alike', next: [report(list, 1456), report(records, 1300), report(content, 1656)], moved: false },
+    { name: 'a record taken away: all shrank alike', next: [report(list, 856), report(records, 700), report(content, 1056)], moved: false },
+    { name: 'a row measured: only the records and the list', next: [report(list, 1066), report(records, 910)], moved: false },
+    {
+      name: 'a page came in and the footer under the records changed (loading more, then nothing)',
+      next: [report(list, 1444), report(records, 1300), report(footer, 44), report(content, 1644)],
+      moved: false,
+    },
+    { name: 'what stands above in the list grew (tabs, a banner)', next: [report(list, 1096), report(content, 1296)], moved: true },
+    { name: 'what stands above outside the list grew while a page came in', next: [report(list, 1456), report(records, 1300), report(content, 1706)], moved: true },
+    { name: 'the width changed (the phone turned)', next: [report(list, 1056, 844), report(records, 900, 844)], moved: true },
   ])('$name', ({ next, moved }) => {
     const changes = createSizeChanges();
-    expect(changes.moved(first, records)).toBe(true);
-    expect(changes.moved(next, records)).toBe(moved);
+    expect(changes.moved(first, records, [footer])).toBe(true);
+    expect(changes.moved(next, records, [footer])).toBe(moved);
+  });
+
+  it('the records reported a frame before the boxes that hold them: neither report moves them', () => {
+    const changes = createSizeChanges();
+    changes.moved(first, records, [footer]);
+    expect(changes.moved([report(records, 887)], records, [footer])).toBe(false);
+    expect(changes.moved([report(list, 1043), report(content, 1243)], records, [footer])).toBe(false);
+    // The footer alone changing again (loading the next page) leaves them where they are too.
+    expect(changes.moved([report(list, 1059.625), report(footer, 72.625), report(content, 1259.625)], records, [footer])).toBe(false);
   });
 
   it('a box reported for the first time (the records back after offline) may have moved them', () => {
@@ -162,21 +192,58 @@ describe('the list window: whether the records may have moved', () => {
 
 describe('the list window: which element shows each row, for cards that hold nothing of their own', () => {
   it.each([
-    { name: 'moving down a row: the row that left hands its element to the row that came', before: ['a', 'b', 'c'], after: ['b', 'c', 'd'], slots: [2, 3, 1] },
-    { name: 'moving up a row: the same, the other way', before: ['b', 'c', 'd'], after: ['a', 'b', 'c'], slots: [3, 1, 2] },
-    { name: 'a page added at the end: the rows shown keep theirs, the new one gets a new element', before: ['a', 'b'], after: ['a', 'b', 'c'], slots: [1, 2, 3] },
-    { name: 'the list replaced (a tab changed): every element is filled again', before: ['a', 'b'], after: ['x', 'y', 'z'], slots: [1, 2, 3] },
-    { name: 'fewer rows: the elements left over go', before: ['a', 'b', 'c'], after: ['c'], slots: [3] },
-  ])('$name', ({ before, after, slots }) => {
+    { name: 'moving down a row: the row that left hands its element to the row that came', before: ['a', 'b', 'c'], after: ['b', 'c', 'd'], slots: [2, 3, 1], spare: [] },
+    { name: 'moving up a row: the same, the other way', before: ['b', 'c', 'd'], after: ['a', 'b', 'c'], slots: [3, 1, 2], spare: [] },
+    { name: 'a page added at the end: the rows shown keep theirs, the new one gets a new element', before: ['a', 'b'], after: ['a', 'b', 'c'], slots: [1, 2, 3], spare: [] },
+    { name: 'the list replaced (a tab changed): every element is filled again', before: ['a', 'b'], after: ['x', 'y', 'z'], slots: [1, 2, 3], spare: [] },
+    {
+      name: 'fewer rows: the elements left over wait as spares, with the records they showed',
+      before: ['a', 'b', 'c'],
+      after: ['c'],
+      slots: [3],
+      spare: [
+        { key: 'a', slot: 1 },
+        { key: 'b', slot: 2 },
+      ],
+    },
+  ])('$name', ({ before, after, slots, spare }) => {
     const rows = createRowSlots();
-    expect(rows.assign(before)).toEqual(before.map((_, i) => i + 1));
-    expect(rows.assign(after)).toEqual(slots);
+    expect(rows.assign(before).drawn).toEqual(before.map((_, i) => i + 1));
+    expect(rows.assign(after)).toEqual({ drawn: slots, spare });
   });
 
-  it('the element with the focus keeps its record: the row coming in gets another one', () => {
+  it('a row coming in takes a spare before a new element is made; a row coming back finds its own', () => {
+    const rows = createRowSlots();
+    rows.assign(['a', 'b', 'c', 'd']);
+    // At the end of the list: two rows fewer (the footer in view).
+    expect(rows.assign(['c', 'd']).spare).toEqual([
+      { key: 'a', slot: 1 },
+      { key: 'b', slot: 2 },
+    ]);
+    // A page came in: the row brought into view takes the oldest spare.
+    expect(rows.assign(['c', 'd', 'e'])).toEqual({ drawn: [3, 4, 1], spare: [{ key: 'b', slot: 2 }] });
+    // Back up: b finds the element that still shows it.
+    expect(rows.assign(['b', 'c', 'd'])).toEqual({ drawn: [2, 3, 4], spare: [{ key: 'e', slot: 1 }] });
+  });
+
+  it('keeps at most the spares it is given, the newest', () => {
+    const rows = createRowSlots(undefined, 2);
+    rows.assign(['a', 'b', 'c', 'd', 'e']);
+    expect(rows.assign(['e'])).toEqual({
+      drawn: [5],
+      spare: [
+        { key: 'c', slot: 3 },
+        { key: 'd', slot: 4 },
+      ],
+    });
+    // The spares that went are not given out again: the next new element is a new one.
+    expect(rows.assign(['e', 'f', 'g', 'h']).drawn).toEqual([5, 3, 4, 6]);
+  });
+
+  it('the element with the focus keeps its record: the row coming in gets another one, and it is no spare', () => {
     const focused = 1;
     const rows = createRowSlots((slot) => slot === focused);
     rows.assign(['a', 'b', 'c']);
-    expect(rows.assign(['b', 'c', 'd'])).toEqual([2, 3, 4]);
+    expect(rows.assign(['b', 'c', 'd'])).toEqual({ drawn: [2, 3, 4], spare: [] });
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import DOMPurify from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { cleanStyle, plainText, richText, sanitize } from '../../../src/shell/html';
 import { hostileHtml } from '../../support/hostile';
@@ -30,6 +31,35 @@ describe('sanitize', () => {
     expect(safe).toContain('href="https://news.example/more"');
     expect(safe).toContain('<li>第一项</li>');
     expect(safe).toContain('<td>1</td>');
+  });
+
+  // Paragraphs and emphasis without attributes are shown as they came, without a parse of their own.
+  it.each([
+    '<p>各位委员：</p><p>请按时参加。</p>',
+    '第一行<br>第二行<br/>第三行',
+    '<div><b>周五</b>前报送 &amp; 确认 a > b</div>',
+    '<ul><li>一</li><li>二</li></ul><p>未闭合',
+  ])('shows bare HTML as it came, the same document the sanitiser would give: %j', (html) => {
+    expect(sanitize(html)).toBe(html);
+    expect(richText(html)).toBe(html);
+    const shown = document.createElement('div');
+    shown.innerHTML = sanitize(html);
+    const cleaned = document.createElement('div');
+    cleaned.innerHTML = DOMPurify.sanitize(html);
+    expect(shown.innerHTML).toBe(cleaned.innerHTML);
+  });
+
+  it.each([
+    ['an attribute on a bare tag', '<p onclick="x()">a</p>'],
+    ['a slash before an attribute', '<p/onmouseover="x()">a</p>'],
+    ['a tag split around a bare one', '<scr<p>ipt>alert(1)</script>'],
+    ['a picture among paragraphs', '<p>a</p><img src="x" onerror="y()">'],
+    ['a comment', '<p>a</p><!-- <img src=x onerror=y()> -->'],
+  ])('sanitises what only looks bare: %s', (_case, html) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitize(html);
+    expect(holder.querySelectorAll('script, img[onerror], [onclick], [onmouseover]').length).toBe(0);
+    expect(sanitize(html)).not.toBe(html);
   });
 
   it.each([null, undefined, 5, ''])('gives "" for %j', (value) => {
