@@ -140,10 +140,15 @@ test.describe('lists', () => {
     await expect(listed(page)).toHaveAttribute('data-count', '20');
     const held = await holdReplies(page, '/announcement/listAllReceivedAnnouncement');
     await scrollToBottom(page);
-    await expect(shownPage(page).getByTestId('list-more')).toHaveText('正在加载更多..');
+    const more = shownPage(page).getByTestId('list-more');
+    await expect(more).toHaveText('正在加载更多..');
+    // The footer is as high while the page comes as after: nothing under the records jumps.
+    const footerHeight = () => more.evaluate((line) => (line.parentElement as HTMLElement).getBoundingClientRect().height);
+    const loadingHeight = await footerHeight();
     held.release();
     await expect(listed(page)).toHaveAttribute('data-count', '26');
-    await expect(shownPage(page).getByTestId('list-more')).toHaveCount(0);
+    await expect(more).toBeHidden();
+    expect(await footerHeight()).toBe(loadingHeight);
   });
 
   const emptyTabs = [
