@@ -63,6 +63,28 @@ test.describe('lists', () => {
     await page.screenshot({ path: 'test-results/screens/public-list-back.png' });
   });
 
+  test('a card scrolled away is not left in the document, hidden; the cards coming back show their own records', async ({ page }) => {
+    await openPage(page, '/pages/public/index');
+    await expect(listed(page)).toHaveAttribute('data-count', '20');
+    const cards = shownPage(page).getByTestId('announcement-card');
+    const firstTitle = await cards.first().locator('.title').textContent();
+    /** Cards in the document that are not laid out anywhere (kept hidden for later). */
+    const unseen = () =>
+      shownPage(page).evaluate((shown) => [...shown.querySelectorAll('[data-testid="announcement-card"]')].filter((card) => card.getClientRects().length === 0).length);
+    // Down to the end, where fewer rows are drawn (the footer is in view), and back to the top.
+    await scrollToBottom(page);
+    await expect(listed(page)).toHaveAttribute('data-count', '26');
+    await scrollToBottom(page);
+    await expect(shownPage(page).getByTestId('list-end')).toBeInViewport();
+    expect(await unseen()).toBe(0);
+    await content(page).evaluate((el: Content) => el.scrollToPoint(0, 0, 0));
+    await expect(cards.first().locator('.title')).toHaveText(firstTitle ?? '');
+    expect(await unseen()).toBe(0);
+    // The cards read as the records in order, each once.
+    const titles = await cards.locator('.title').allTextContents();
+    expect(new Set(titles).size).toBe(titles.length);
+  });
+
   test('a pull-down at the top reloads the first page in place of the pages listed', async ({ page }) => {
     await openPage(page, '/pages/public/index');
     await expect(listed(page)).toHaveAttribute('data-count', '20');
