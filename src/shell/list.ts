@@ -1,7 +1,7 @@
 // The list-screen core: paging with pull-down refresh and reach-bottom, tabs (optionally granted
 // by the user's functions), the refresh flag, the list's status and the placeholders' conditions.
 // Screens configure it; only this core writes the status.
-import { computed, reactive, toRaw } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PageContext } from './page';
 import { readableList } from './reply';
 import type { Method } from './request';
@@ -85,18 +85,6 @@ function pageOf(result: unknown): { list: unknown[]; total: number } | null {
   const { list, total } = result as { list?: unknown; total?: unknown };
   if (!Array.isArray(list) || typeof total !== 'number' || !Number.isFinite(total)) return null;
   return { list, total };
-}
-
-/**
- * Adds a page's records at the end of the reactive list in one change: all but the last go into
- * the list itself, unwatched (no one can have read places the list did not have yet), and the last
- * through the reactive list, which tells everything that reads its length or its records once
- * rather than once for each record.
- */
-export function appendRecords<T>(list: T[], records: readonly T[]): void {
-  if (records.length === 0) return;
-  toRaw(list).push(...records.slice(0, -1));
-  list.push(records[records.length - 1] as T);
 }
 
 export function createList<T = Record<string, unknown>>(ctx: PageContext, options: ListOptions<T>) {
@@ -190,7 +178,7 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
         const records = usable.map(mapItem);
         // A later page is added to the records shown, not copied together with them.
         if (page === 1) state.list = records;
-        else appendRecords(state.list, records);
+        else state.list.push(...records);
         state.total = result.total;
         state.status = state.list.length >= result.total ? 'done' : 'idle';
         options.onPage?.(page, reply.result as Record<string, unknown>);

@@ -52,7 +52,7 @@ export function createLoadingIndicator(title: string, mask: boolean, doc: Docume
       if (title === '') view.title.remove();
       else {
         if (view.title.textContent !== title) view.title.textContent = title;
-        if (!view.title.isConnected) view.spinner.after(view.title);
+        if (view.title.parentNode === null) view.spinner.after(view.title);
       }
       root.dataset.testid = 'loading';
       root.hidden = false;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive, watchEffect } from 'vue';
-import { appendRecords, createList } from '../../../src/shell/list';
+import { watchEffect } from 'vue';
+import { createList } from '../../../src/shell/list';
 import type { PageContext } from '../../../src/shell/page';
 import { fail, ok, testApp, REPLY } from '../../support/app';
 
@@ -153,33 +153,6 @@ describe('the list core: paging', () => {
     page.reachBottom();
     await vi.advanceTimersByTimeAsync(REPLY);
     expect(stops).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('the list core: a page added in one change', () => {
-  it.each([
-    { name: 'twenty records', added: 20 },
-    { name: 'one record', added: 1 },
-  ])('$name: what reads the list sees them all, told once', ({ added }) => {
-    const state = reactive({ list: [{ id: 0 }, { id: 1 }] });
-    const seen: number[][] = [];
-    const stop = watchEffect(() => seen.push(state.list.map((record) => record.id)), { flush: 'sync' });
-    const page = Array.from({ length: added }, (_, i) => ({ id: i + 2 }));
-    appendRecords(state.list, page);
-    stop();
-    expect(seen).toEqual([
-      [0, 1],
-      [0, 1, ...page.map((record) => record.id)],
-    ]);
-  });
-
-  it('an empty page changes nothing', () => {
-    const state = reactive({ list: [{ id: 0 }] });
-    let runs = 0;
-    const stop = watchEffect(() => (runs += state.list.length), { flush: 'sync' });
-    appendRecords(state.list, []);
-    stop();
-    expect(runs).toBe(1);
   });
 });
 
