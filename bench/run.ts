@@ -73,7 +73,8 @@ const ACCOUNT = { acc: '13800000001', psd: '123456' };
 const CPU_SLOWDOWN = 4;
 const COLD_LOADS = 7;
 const LIST_CARDS = 1000;
-const APPEND_SAMPLES = 5;
+// BENCH_APPEND_SAMPLES=<n> takes more samples of the append (for profiles; the figure is still their median).
+const APPEND_SAMPLES = Number(process.env.BENCH_APPEND_SAMPLES) || 5;
 const CYCLES = 100;
 
 const GOALS = {

@@ -1,31 +1,36 @@
-// One row of a windowed list: the list view's own record slot, rendered for the records of the
-// row. A row is a component of its own so that it renders again only when one of its records
-// changes (or what its slot reads does), not each time the list view moves its rows or grows.
-import { defineComponent, Fragment, h, inject, type InjectionKey, type PropType, type Slot, type VNode } from 'vue';
+// What one row of a windowed list shows: the list view's own record slot, rendered for the records
+// the row holds now. Each row element of the list view holds one of these, and the list view tells
+// it its records through a reference of its own: a row renders again only when its records change
+// (or what its slot reads does), not when the list view moves its rows, adds records or redraws.
+import { defineComponent, Fragment, h, inject, type InjectionKey, type PropType, type ShallowRef, type Slot, type VNode } from 'vue';
 
 /** The list view's record slot, read when a row renders (it may be replaced by its owner). */
 export const RECORD_SLOT: InjectionKey<() => Slot | undefined> = Symbol('record slot');
 
+/** The records of a row: one, or the tiles of a grid row, and the position of the first. */
+export interface RowRecords {
+  first: number;
+  items: readonly unknown[];
+}
+
 export default defineComponent({
   name: 'ListRow',
   props: {
-    items: { type: Array as PropType<readonly unknown[]>, required: true },
-    /** The position of the row's first record. */
-    first: { type: Number, required: true },
-    /** The records in the row: one, or the tiles of a grid row. */
-    count: { type: Number, required: true },
+    /** What the row shows; nothing before the list view has given it a row. */
+    records: { type: Object as PropType<ShallowRef<RowRecords | null>>, required: true },
   },
   setup(props) {
     const slot = inject(RECORD_SLOT, () => undefined);
     return () => {
+      const row = props.records.value;
       const render = slot();
-      if (!render) return null;
-      // Only the row's own records are read: a record added to the list does not render it again.
-      if (props.count === 1) return render({ item: props.items[props.first], index: props.first });
+      if (!row || !render) return null;
+      if (row.items.length === 1) return render({ item: row.items[0], index: row.first });
       const cells: VNode[] = [];
-      for (let index = props.first; index < props.first + props.count; index += 1) {
-        cells.push(h(Fragment, { key: index }, render({ item: props.items[index], index })));
-      }
+      row.items.forEach((item, k) => {
+        const index = row.first + k;
+        cells.push(h(Fragment, { key: index }, render({ item, index })));
+      });
       return cells;
     };
   },

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import CommentSheet from '../../../src/components/CommentSheet.vue';
+import NoticeCard from '../../../src/components/NoticeCard.vue';
 import RichText from '../../../src/components/RichText.vue';
 import ShareSheet from '../../../src/components/ShareSheet.vue';
 import { APP_CONTEXT } from '../../../src/shell/use-page';
@@ -12,14 +13,17 @@ function withNavigation() {
   return { open, global: { provide: { [APP_CONTEXT]: { nav: { open } } } } };
 }
 
-describe('rich text', () => {
+describe.each([
+  ['rich text', RichText, {}],
+  ["a notice card's text", NoticeCard, { time: '2026-03-01 09:00:00', openable: true }],
+] as const)('%s', (_name, component, props) => {
   it.each([
     ['a web link opens in the web page viewer', 'https://www.velkor.example/drill?a=1&b=2', ['/pages/webview/webview?src=https%3A%2F%2Fwww.velkor.example%2Fdrill%3Fa%3D1%26b%3D2']],
     ['a relative link is ignored', '/pages/index/index', []],
     ['a mail link is ignored', 'mailto:office@velkor.example', []],
   ])('%s and the app never navigates away', async (_case, href, opened) => {
     const { open, global } = withNavigation();
-    const wrapper = mount(RichText, { props: { html: `<p>见<a href="${href}"><span>通报</span></a></p>` }, global, attachTo: document.body });
+    const wrapper = mount(component, { props: { ...props, html: `<p>见<a href="${href}"><span>通报</span></a></p>` }, global, attachTo: document.body });
     const card = vi.fn();
     document.body.addEventListener('click', card);
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -34,7 +38,7 @@ describe('rich text', () => {
 
   it('leaves clicks outside links alone', () => {
     const { open, global } = withNavigation();
-    const wrapper = mount(RichText, { props: { html: '<p>正文</p>' }, global });
+    const wrapper = mount(component, { props: { ...props, html: '<p>正文</p>' }, global });
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     wrapper.find('p').element.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(false);

@@ -12,9 +12,13 @@ function views(dir: string): string[] {
   });
 }
 
-/** v-html that shows no server HTML: RichText itself, and the correction built from escaped text. */
+/**
+ * v-html that shows no server HTML but through the same link handling: RichText itself, the notice
+ * card's preview (both in reading-widgets.test.ts), and the correction built from escaped text.
+ */
 const ALLOWED = new Map([
   ['src/components/RichText.vue', 'html'],
+  ['src/components/NoticeCard.vue', 'html'],
   ['src/modules/submission/InfoPanel.vue', 'state.correctContent'],
 ]);
 
