@@ -11,7 +11,7 @@ export interface WindowRows {
   key: (row: number) => RowKey;
   /** Where the first row starts in the scrolled content (what stands above the rows). */
   margin: number;
-  /** A row's height until it is measured. */
+  /** A row's height until it is measured, while no row of the list has been. */
   estimate: number;
 }
 
@@ -104,11 +104,17 @@ export function createListWindow(options: ListWindowOptions) {
   /** The rows drawn last, so that those beyond the viewport are added one at a time. */
   let drawnBefore: ReadonlySet<number> = new Set();
   let current: WindowRows = { count: 0, key: (row) => row, margin: 0, estimate: 200 };
+  /**
+   * The height of the row measured last, the first guess for a row not measured yet: the cards of
+   * a list are mostly alike, and a row that comes in at the height it was guessed at moves nothing
+   * (no row under it, no height of the list) when it is measured.
+   */
+  let lastMeasured: number | null = null;
 
   const settings = (rows: WindowRows): VirtualizerOptions<HTMLElement, Element, RowKey> => ({
     count: rows.count,
     getScrollElement: options.scrollElement,
-    estimateSize: () => rows.estimate,
+    estimateSize: () => lastMeasured ?? rows.estimate,
     getItemKey: rows.key,
     overscan: ahead,
     rangeExtractor: (range) => {
@@ -117,7 +123,11 @@ export function createListWindow(options: ListWindowOptions) {
       return rows;
     },
     scrollMargin: rows.margin,
-    measureElement: (element, entry) => options.measure(element, entry, instance),
+    measureElement: (element, entry) => {
+      const size = options.measure(element, entry, instance);
+      if (entry && size > 0) lastMeasured = size;
+      return size;
+    },
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset: (target, report) =>

@@ -105,6 +105,23 @@ describe('the list window: where each row stands', () => {
     expectLaidOut(window, [...heights, ...Array<number>(20).fill(ESTIMATE)], 140);
   });
 
+  it('rows not measured yet are guessed at the height of the row the resize observer reported last', () => {
+    const list = createListWindow({
+      scrollElement: () => null,
+      measure: (_element, entry) => entry?.borderBoxSize[0]?.blockSize ?? ESTIMATE,
+      onChange: () => undefined,
+    });
+    const key = (row: number) => `r${row}`;
+    list.update({ count: 20, key, margin: 0, estimate: ESTIMATE });
+    expectLaidOut(list, Array<number>(20).fill(ESTIMATE), 0);
+    // The observer's report of row 19, as the virtualizer passes it on.
+    const entry = { borderBoxSize: [{ blockSize: 236, inlineSize: 390 }] } as unknown as ResizeObserverEntry;
+    const measured = list.instance.options.measureElement({} as Element, entry, list.instance);
+    list.instance.resizeItem(19, measured);
+    list.update({ count: 40, key, margin: 0, estimate: ESTIMATE });
+    expectLaidOut(list, [...Array<number>(19).fill(ESTIMATE), 236, ...Array<number>(20).fill(236)], 0);
+  });
+
   it('rows taken away (a record deleted): the rest close up', () => {
     const asked: number[] = [];
     const { window, heights, list } = thousandMeasured(asked);
