@@ -68,6 +68,12 @@ test.describe('lists', () => {
     await expect(listed(page)).toHaveAttribute('data-count', '20');
     const cards = shownPage(page).getByTestId('announcement-card');
     const firstTitle = await cards.first().locator('.title').textContent();
+    /** The rows shown, by their record's place, as they stand in the document (which the focus follows). */
+    const rowOrder = () =>
+      shownPage(page).evaluate((shown) =>
+        [...shown.querySelectorAll<HTMLElement>('[data-testid="list-records"] > [data-index]')].filter((row) => row.getClientRects().length > 0).map((row) => Number(row.dataset.index)),
+      );
+    const ascending = (rows: number[]) => [...rows].sort((a, b) => a - b);
     /** Cards in the document that are not laid out anywhere (kept hidden for later). */
     const unseen = () =>
       shownPage(page).evaluate((shown) => [...shown.querySelectorAll('[data-testid="announcement-card"]')].filter((card) => card.getClientRects().length === 0).length);
@@ -77,9 +83,13 @@ test.describe('lists', () => {
     await scrollToBottom(page);
     await expect(shownPage(page).getByTestId('list-end')).toBeInViewport();
     expect(await unseen()).toBe(0);
+    const atEnd = await rowOrder();
+    expect(atEnd).toEqual(ascending(atEnd));
     await content(page).evaluate((el: Content) => el.scrollToPoint(0, 0, 0));
     await expect(cards.first().locator('.title')).toHaveText(firstTitle ?? '');
     expect(await unseen()).toBe(0);
+    const atTop = await rowOrder();
+    expect(atTop).toEqual(ascending(atTop));
     // The cards read as the records in order, each once.
     const titles = await cards.locator('.title').allTextContents();
     expect(new Set(titles).size).toBe(titles.length);
