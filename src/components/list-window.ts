@@ -259,3 +259,25 @@ export function createRowSlots(keep: (slot: number) => boolean = () => false, sp
     },
   };
 }
+
+/**
+ * Of elements wanted in this order, standing at `places` in the document: those that can stay
+ * where they are (the longest run whose places already go up), by their position in the order.
+ * Only the others need to be moved.
+ */
+export function longestInOrder(places: readonly number[]): Set<number> {
+  const length = places.map(() => 1);
+  const before = places.map(() => -1);
+  for (let i = 0; i < places.length; i += 1) {
+    for (let j = 0; j < i; j += 1) {
+      if ((places[j] as number) < (places[i] as number) && (length[j] as number) + 1 > (length[i] as number)) {
+        length[i] = (length[j] as number) + 1;
+        before[i] = j;
+      }
+    }
+  }
+  const staying = new Set<number>();
+  if (places.length === 0) return staying;
+  for (let i = length.indexOf(Math.max(...length)); i >= 0; i = before[i] as number) staying.add(i);
+  return staying;
+}

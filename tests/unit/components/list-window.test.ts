@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createListWindow, createRowSlots, createSizeChanges, oneMoreBeyond, rowsToDraw, type RowKey, type WindowRows } from '../../../src/components/list-window';
+import { createListWindow, createRowSlots, createSizeChanges, longestInOrder, oneMoreBeyond, rowsToDraw, type RowKey, type WindowRows } from '../../../src/components/list-window';
 
 /** A window without a scroll element (rows are measured by hand), and the rows whose key it asked for. */
 function windowOf(rows: WindowRows) {
@@ -262,5 +262,17 @@ describe('the list window: which element shows each row, for cards that hold not
     const rows = createRowSlots((slot) => slot === focused);
     rows.assign(['a', 'b', 'c']);
     expect(rows.assign(['b', 'c', 'd'])).toEqual({ drawn: [2, 3, 4], spare: [] });
+  });
+});
+
+describe('the list window: which row elements stay where they are in the document', () => {
+  it.each([
+    { name: 'all in order: none moves', places: [0, 1, 2, 3], staying: [0, 1, 2, 3] },
+    { name: 'the top card scrolled away, its element took the row at the end: that one moves', places: [1, 2, 3, 0], staying: [0, 1, 2] },
+    { name: 'the end card scrolled away, its element took the row at the top: that one moves', places: [3, 0, 1, 2], staying: [1, 2, 3] },
+    { name: 'all the other way round: one stays', places: [3, 2, 1, 0], staying: [0] },
+    { name: 'none drawn', places: [], staying: [] },
+  ])('$name', ({ places, staying }) => {
+    expect([...longestInOrder(places)].sort((a, b) => a - b)).toEqual(staying);
   });
 });
