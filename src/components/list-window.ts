@@ -1,6 +1,6 @@
 // The window of a long list: which rows are near the viewport and where each row stands, worked
 // out by the virtualizer over the page's own scroll element from the rows' measured heights.
-import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/vue-virtual';
+import { elementScroll, observeElementRect, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/vue-virtual';
 
 export type RowKey = string | number;
 
@@ -82,6 +82,8 @@ interface Incremental {
   getMeasurements?: () => unknown;
   getMeasurementOptions?: () => unknown;
   pendingMin?: number | null;
+  /** Where each row starts and its height, two numbers a row. */
+  _singleLaneMeasurements?: { flat: unknown; items: unknown } | null;
 }
 
 /**
@@ -95,6 +97,62 @@ function keepRowsBefore(instance: ListWindow, rows: number): void {
   if (typeof inner.getMeasurementOptions !== 'function' || !('pendingMin' in inner)) return;
   inner.getMeasurementOptions();
   inner.pendingMin = rows;
+}
+
+/** What `observeScrollOffset` needs of the virtualizer: its scroll element, its window, the time a scroll takes to end. */
+export interface ScrollSource {
+  scrollElement: Pick<HTMLElement, 'scrollTop' | 'addEventListener' | 'removeEventListener'> | null;
+  targetWindow: Pick<Window, 'setTimeout' | 'clearTimeout'> & { performance: Pick<Performance, 'now'> } | null;
+  options: { isScrollingResetDelay: number };
+}
+
+/**
+ * Reports the scroll element's offset on each scroll event as moving, and once more as still when
+ * no scroll event has come for the virtualizer's reset delay. One timer serves a whole fling: it is
+ * put off by what is left of the delay when it fires early, rather than cleared and set again on
+ * every scroll event (dozens a second, each leaving a timer behind).
+ */
+export function observeScrollOffset(source: ScrollSource, report: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+  const element = source.scrollElement;
+  const view = source.targetWindow;
+  if (!element || !view) return undefined;
+  const delay = source.options.isScrollingResetDelay;
+  let lastScroll = 0;
+  let timer: number | null = null;
+  const settle = () => {
+    const left = lastScroll + delay - view.performance.now();
+    if (left > 0) {
+      timer = view.setTimeout(settle, left);
+      return;
+    }
+    timer = null;
+    report(element.scrollTop, false);
+  };
+  const onScroll = () => {
+    lastScroll = view.performance.now();
+    timer ??= view.setTimeout(settle, delay);
+    report(element.scrollTop, true);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    if (timer !== null) view.clearTimeout(timer);
+  };
+}
+
+/**
+ * Makes room in the virtualizer's table of rows for `rows` rows, with as many again to spare. The
+ * virtualizer sizes the table to the rows it has, so that each page added would have it copy the
+ * whole table into a new one; with room to spare, that happens only when the list has doubled.
+ * Without that table (another version of the virtualizer) nothing is done.
+ */
+function roomFor(instance: ListWindow, rows: number): void {
+  const built = (instance as unknown as Incremental)._singleLaneMeasurements;
+  const table = built?.flat;
+  if (!built || !(table instanceof Float64Array) || table.length >= rows * 2) return;
+  const room = new Float64Array(Math.max(rows * 2, table.length * 2));
+  room.set(table);
+  (instance as unknown as Incremental)._singleLaneMeasurements = { ...built, flat: room };
 }
 
 export function createListWindow(options: ListWindowOptions) {
@@ -131,7 +189,7 @@ export function createListWindow(options: ListWindowOptions) {
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset: (target, report) =>
-      observeElementOffset(target, (offset, isScrolling) => {
+      observeScrollOffset(target, (offset, isScrolling) => {
         inScroll = true;
         try {
           report(offset, isScrolling);
@@ -152,7 +210,10 @@ export function createListWindow(options: ListWindowOptions) {
     if (grown) (instance as unknown as Incremental).getMeasurements?.();
     current = rows;
     instance.setOptions(settings(rows));
-    if (grown) keepRowsBefore(instance, previous.count);
+    if (grown) {
+      keepRowsBefore(instance, previous.count);
+      roomFor(instance, rows.count);
+    }
     instance._willUpdate();
   }
 
@@ -239,18 +300,27 @@ export function createRowSlots(keep: (slot: number) => boolean = () => false, sp
         idle.delete(key);
       }
       const taken = new Set(next.values());
-      // The elements of the rows that left wait as spares, but for one that has the focus: it goes.
-      for (const [key, slot] of slots) if (!taken.has(slot) && !keep(slot)) idle.set(key, slot);
+      // The elements of the rows that left, but for one that has the focus: it goes.
+      const freed: [RowKey, number][] = [];
+      for (const [key, slot] of slots) if (!taken.has(slot) && !keep(slot)) freed.push([key, slot]);
+      let given = 0;
       const drawn = keys.map((key) => {
         let slot = next.get(key);
         if (slot === undefined) {
-          const [spareKey, spare] = idle.entries().next().value ?? [];
-          if (spare !== undefined) idle.delete(spareKey as RowKey);
-          slot = spare ?? (made += 1);
+          // First the element of a row that left just now: it is still shown, and nothing has to
+          // be put away or brought back. Then the oldest spare, then a new element.
+          slot = freed[given++]?.[1];
+          if (slot === undefined) {
+            const [spareKey, spare] = idle.entries().next().value ?? [];
+            if (spare !== undefined) idle.delete(spareKey as RowKey);
+            slot = spare ?? (made += 1);
+          }
           next.set(key, slot);
         }
         return slot;
       });
+      // The elements of the rows that left and that no row took wait as spares, the newest.
+      for (const [key, slot] of freed.slice(given)) idle.set(key, slot);
       slots = next;
       // The oldest spares beyond the limit go.
       const kept = [...idle].slice(Math.max(0, idle.size - spares));

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createListWindow, createRowSlots, createSizeChanges, longestInOrder, oneMoreBeyond, rowsToDraw, type RowKey, type WindowRows } from '../../../src/components/list-window';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createListWindow, createRowSlots, createSizeChanges, longestInOrder, observeScrollOffset, oneMoreBeyond, rowsToDraw, type RowKey, type WindowRows } from '../../../src/components/list-window';
 
 /** A window without a scroll element (rows are measured by hand), and the rows whose key it asked for. */
 function windowOf(rows: WindowRows) {
@@ -65,6 +65,22 @@ describe('the list window: where each row stands', () => {
     // The rows above are not gone through again.
     expect(asked.filter((row) => row < untouched)).toEqual([]);
     expect(asked.length).toBeGreaterThan(0);
+  });
+
+  it('pages added one after another: each lays out right, and the table of rows is not copied for each', () => {
+    const asked: number[] = [];
+    const { window, key, heights, list } = thousandMeasured(asked);
+    window.instance.getTotalSize();
+    const tables = new Set<unknown>();
+    for (let page = 0; page < 10; page += 1) {
+      list.push(...ids(1000 + page * 20, 20));
+      window.update({ count: 1020 + page * 20, key, margin: 88, estimate: ESTIMATE });
+      window.instance.resizeItem(1000 + page * 20, 260);
+      heights.push(260, ...Array<number>(19).fill(ESTIMATE));
+      expectLaidOut(window, heights, 88);
+      tables.add((window.instance as unknown as { _singleLaneMeasurements: { flat: unknown } })._singleLaneMeasurements.flat);
+    }
+    expect(tables.size).toBeLessThanOrEqual(1);
   });
 
   it('a new row measured after the page came in moves only the rows under it', () => {
@@ -243,6 +259,27 @@ describe('the list window: which element shows each row, for cards that hold not
     expect(rows.assign(['b', 'c', 'd'])).toEqual({ drawn: [2, 3, 4], spare: [{ key: 'e', slot: 1 }] });
   });
 
+  it('moving on while spares wait: the row that came takes the element of the row that left, and the spares stay put away', () => {
+    const rows = createRowSlots();
+    rows.assign(['a', 'b', 'c', 'd']);
+    // At rest: the rows drawn ahead go, their elements wait.
+    rows.assign(['a', 'b']);
+    expect(rows.assign(['b', 'c'])).toEqual({
+      drawn: [2, 3],
+      spare: [
+        { key: 'd', slot: 4 },
+        { key: 'a', slot: 1 },
+      ],
+    });
+    expect(rows.assign(['c', 'x'])).toEqual({
+      drawn: [3, 2],
+      spare: [
+        { key: 'd', slot: 4 },
+        { key: 'a', slot: 1 },
+      ],
+    });
+  });
+
   it('keeps at most the spares it is given, the newest', () => {
     const rows = createRowSlots(undefined, 2);
     rows.assign(['a', 'b', 'c', 'd', 'e']);
@@ -274,5 +311,55 @@ describe('the list window: which row elements stay where they are in the documen
     { name: 'none drawn', places: [], staying: [] },
   ])('$name', ({ places, staying }) => {
     expect([...longestInOrder(places)].sort((a, b) => a - b)).toEqual(staying);
+  });
+});
+
+describe('the list window: whether the list moves', () => {
+  /** A scroll element and its window, on fake timers; `scrollTo` moves it as a finger would. */
+  function scrolled() {
+    const element = Object.assign(new EventTarget(), { scrollTop: 0 });
+    const view = { setTimeout, clearTimeout, performance: { now: () => Date.now() } };
+    const reports: [number, boolean][] = [];
+    const stop = observeScrollOffset(
+      { scrollElement: element as unknown as HTMLElement, targetWindow: view as unknown as Window, options: { isScrollingResetDelay: 150 } },
+      (offset, moving) => reports.push([offset, moving]),
+    );
+    const scrollTo = (top: number) => {
+      element.scrollTop = top;
+      element.dispatchEvent(new Event('scroll'));
+    };
+    return { reports, scrollTo, stop };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('moving on every scroll event, and still once, when none has come for the reset delay', () => {
+    const { reports, scrollTo } = scrolled();
+    // A fling: an event every 16 ms for a second.
+    for (let frame = 1; frame <= 60; frame += 1) {
+      scrollTo(frame * 100);
+      vi.advanceTimersByTime(16);
+    }
+    expect(reports.filter(([, moving]) => !moving)).toEqual([]);
+    expect(reports).toHaveLength(60);
+    vi.advanceTimersByTime(130);
+    expect(reports.at(-1)).toEqual([6000, true]);
+    vi.advanceTimersByTime(10);
+    expect(reports.at(-1)).toEqual([6000, false]);
+    vi.advanceTimersByTime(1000);
+    expect(reports).toHaveLength(61);
+    // The next fling is moving again.
+    scrollTo(6100);
+    expect(reports.at(-1)).toEqual([6100, true]);
+  });
+
+  it('reports nothing once it is stopped, not even the still that was due', () => {
+    const { reports, scrollTo, stop } = scrolled();
+    scrollTo(100);
+    stop?.();
+    scrollTo(200);
+    vi.advanceTimersByTime(1000);
+    expect(reports).toEqual([[100, true]]);
   });
 });
