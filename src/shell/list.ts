@@ -1,7 +1,7 @@
 // The list-screen core: paging with pull-down refresh and reach-bottom, tabs (optionally granted
 // by the user's functions), the refresh flag, the list's status and the placeholders' conditions.
 // Screens configure it; only this core writes the status.
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRaw } from 'vue';
 import type { PageContext } from './page';
 import { readableList } from './reply';
 import type { Method } from './request';
@@ -85,6 +85,17 @@ function pageOf(result: unknown): { list: unknown[]; total: number } | null {
   const { list, total } = result as { list?: unknown; total?: unknown };
   if (!Array.isArray(list) || typeof total !== 'number' || !Number.isFinite(total)) return null;
   return { list, total };
+}
+
+/**
+ * Adds records at the end of a reactive list and tells those who follow it once, not once a record:
+ * all but the last go in past the reactive wrapper, and the last through it, which reports the
+ * new length and the new records to everything that reads the list's length or goes through it.
+ */
+export function appendRecords<T>(list: T[], records: readonly T[]): void {
+  if (records.length === 0) return;
+  toRaw(list).push(...records.slice(0, -1));
+  list.push(records[records.length - 1] as T);
 }
 
 export function createList<T = Record<string, unknown>>(ctx: PageContext, options: ListOptions<T>) {
@@ -178,7 +189,7 @@ export function createList<T = Record<string, unknown>>(ctx: PageContext, option
         const records = usable.map(mapItem);
         // A later page is added to the records shown, not copied together with them.
         if (page === 1) state.list = records;
-        else state.list.push(...records);
+        else appendRecords(state.list, records);
         state.total = result.total;
         state.status = state.list.length >= result.total ? 'done' : 'idle';
         options.onPage?.(page, reply.result as Record<string, unknown>);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchEffect } from 'vue';
-import { createList } from '../../../src/shell/list';
+import { computed, reactive, watchEffect } from 'vue';
+import { appendRecords, createList } from '../../../src/shell/list';
 import type { PageContext } from '../../../src/shell/page';
 import { fail, ok, testApp, REPLY } from '../../support/app';
 
@@ -383,5 +383,27 @@ describe('the list core: refresh flag and placeholders', () => {
     expect(t.feedback.loadingShown()).toBe('正在加载..');
     page.hide();
     expect(t.feedback.loadingShown()).toBeNull();
+  });
+});
+
+describe('the list core: records added at the end', () => {
+  it.each([
+    { name: 'a page of twenty', adding: 20 },
+    { name: 'a page of one', adding: 1 },
+    { name: 'an empty page', adding: 0 },
+  ])('$name: whoever follows the length, the records or one of them sees the list as it is, told once', ({ adding }) => {
+    const state = reactive({ list: records(1, 40) });
+    const lengths: number[] = [];
+    let told = 0;
+    watchEffect(() => lengths.push(state.list.length), { flush: 'sync', onTrigger: () => (told += 1) });
+    const ids = computed(() => state.list.map((record) => record.id).join(','));
+    const last = computed(() => state.list[state.list.length - 1]?.id);
+    expect(ids.value.split(',')).toHaveLength(40);
+    expect(last.value).toBe('40');
+    appendRecords(state.list, records(41, adding));
+    expect(lengths).toEqual(adding === 0 ? [40] : [40, 40 + adding]);
+    expect(told).toBe(adding === 0 ? 0 : 1);
+    expect(ids.value.split(',')).toEqual(records(1, 40 + adding).map((record) => record.id));
+    expect(last.value).toBe(String(40 + adding));
   });
 });
