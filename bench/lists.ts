@@ -60,6 +60,9 @@ export interface LongFrame {
   scripts: { what: string; ms: number; forcedLayoutMs: number }[];
 }
 
+/** What a trace of the fling records. */
+const TRACED = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'blink', 'cppgc', 'disabled-by-default-cppgc'];
+
 /** The speed of the fling, px per second: a quick flick of a thumb, kept up. */
 const FLING_SPEED = 6000;
 
@@ -79,6 +82,9 @@ export async function flingThrough(page: Page, cdp: CDPSession, card: string, sl
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const profileTo = process.env.BENCH_PROFILE_DIR;
   if (profileTo) await cdp.send('Profiler.start');
+  // BENCH_TRACE=<file> traces the fling: frames, rendering and the collections of both heaps.
+  const tracer = process.env.BENCH_TRACE ? page.context().browser() : null;
+  await tracer?.startTracing(page, { path: process.env.BENCH_TRACE, categories: TRACED });
   try {
     const result = await page.evaluate(
       async ([cards, speed]) => {
@@ -149,6 +155,7 @@ export async function flingThrough(page: Page, cdp: CDPSession, card: string, sl
     const listed = await page.evaluate((records) => Number(document.querySelector<HTMLElement>(records)?.dataset.count) || 0, RECORDS);
     return { ...result, listed };
   } finally {
+    await tracer?.stopTracing();
     if (profileTo) {
       const { profile } = await cdp.send('Profiler.stop');
       const { writeFile } = await import('node:fs/promises');

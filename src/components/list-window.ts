@@ -333,14 +333,20 @@ export function createRowSlots(keep: (slot: number) => boolean = () => false, sp
 /**
  * Of elements wanted in this order, standing at `places` in the document: those that can stay
  * where they are (the longest run whose places already go up), by their position in the order.
- * Only the others need to be moved.
+ * Only the others need to be moved. The element at `keep` (the one with the focus, which moving
+ * would take away) is one of those that stay: the run is the longest that goes through it.
  */
-export function longestInOrder(places: readonly number[]): Set<number> {
-  const length = places.map(() => 1);
+export function longestInOrder(places: readonly number[], keep = -1): Set<number> {
+  const at = (i: number) => places[i] as number;
+  // With an element kept, only those that stand on its side of it can stay with it.
+  const fits = (i: number) => keep < 0 || keep >= places.length || (i < keep ? at(i) < at(keep) : i === keep || at(i) > at(keep));
+  const length = places.map(() => 0);
   const before = places.map(() => -1);
   for (let i = 0; i < places.length; i += 1) {
+    if (!fits(i)) continue;
+    length[i] = 1;
     for (let j = 0; j < i; j += 1) {
-      if ((places[j] as number) < (places[i] as number) && (length[j] as number) + 1 > (length[i] as number)) {
+      if ((length[j] as number) > 0 && at(j) < at(i) && (length[j] as number) + 1 > (length[i] as number)) {
         length[i] = (length[j] as number) + 1;
         before[i] = j;
       }

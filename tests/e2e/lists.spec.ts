@@ -74,6 +74,14 @@ test.describe('lists', () => {
         [...shown.querySelectorAll<HTMLElement>('[data-testid="list-records"] > [data-index]')].filter((row) => row.getClientRects().length > 0).map((row) => Number(row.dataset.index)),
       );
     const ascending = (rows: number[]) => [...rows].sort((a, b) => a - b);
+    /** The rows stand in the order of their records once the list has come to rest. */
+    const inOrderAtRest = () =>
+      expect
+        .poll(async () => {
+          const rows = await rowOrder();
+          return { rows, inOrder: rows.join() === ascending(rows).join() };
+        })
+        .toMatchObject({ inOrder: true });
     /** Cards in the document that are not laid out anywhere (kept hidden for later). */
     const unseen = () =>
       shownPage(page).evaluate((shown) => [...shown.querySelectorAll('[data-testid="announcement-card"]')].filter((card) => card.getClientRects().length === 0).length);
@@ -83,16 +91,32 @@ test.describe('lists', () => {
     await scrollToBottom(page);
     await expect(shownPage(page).getByTestId('list-end')).toBeInViewport();
     expect(await unseen()).toBe(0);
-    const atEnd = await rowOrder();
-    expect(atEnd).toEqual(ascending(atEnd));
+    await inOrderAtRest();
     await content(page).evaluate((el: Content) => el.scrollToPoint(0, 0, 0));
     await expect(cards.first().locator('.title')).toHaveText(firstTitle ?? '');
     expect(await unseen()).toBe(0);
-    const atTop = await rowOrder();
-    expect(atTop).toEqual(ascending(atTop));
+    await inOrderAtRest();
     // The cards read as the records in order, each once.
     const titles = await cards.locator('.title').allTextContents();
     expect(new Set(titles).size).toBe(titles.length);
+  });
+
+  test('with the focus on a card, the cards stand in the order of their records while the list still moves', async ({ page }) => {
+    await openPage(page, '/pages/public/index');
+    await expect(listed(page)).toHaveAttribute('data-count', '20');
+    // A card that stays on screen through the scroll.
+    const focused = shownPage(page).locator('[data-testid="list-records"] > [data-index="4"] [data-testid="announcement-card"]');
+    await focused.focus();
+    // Two frames after a scroll that hands rows on, well before the list counts as at rest.
+    const rows = await content(page).evaluate(async (el: Content) => {
+      const scroller = await el.getScrollElement();
+      scroller.scrollTop += 700;
+      for (let i = 0; i < 2; i += 1) await new Promise((drawn) => requestAnimationFrame(drawn));
+      return [...el.querySelectorAll<HTMLElement>('[data-testid="list-records"] > [data-index]')].filter((row) => row.getClientRects().length > 0).map((row) => Number(row.dataset.index));
+    });
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows).toEqual([...rows].sort((a, b) => a - b));
+    await expect(focused).toBeFocused();
   });
 
   test('a pull-down at the top reloads the first page in place of the pages listed', async ({ page }) => {

@@ -309,8 +309,12 @@ describe('the list window: which row elements stay where they are in the documen
     { name: 'the end card scrolled away, its element took the row at the top: that one moves', places: [3, 0, 1, 2], staying: [1, 2, 3] },
     { name: 'all the other way round: one stays', places: [3, 2, 1, 0], staying: [0] },
     { name: 'none drawn', places: [], staying: [] },
-  ])('$name', ({ places, staying }) => {
-    expect([...longestInOrder(places)].sort((a, b) => a - b)).toEqual(staying);
+    // A jump of four rows: the four elements that left took the rows after the one with the focus.
+    { name: 'the element with the focus stays, though a longer run goes round it', places: [4, 0, 1, 2, 3, 5], keep: 0, staying: [0, 5] },
+    { name: 'the element with the focus in the longest run: the same run', places: [1, 2, 3, 0], keep: 1, staying: [0, 1, 2] },
+    { name: 'the element with the focus alone in its place', places: [3, 2, 1, 0], keep: 2, staying: [2] },
+  ])('$name', ({ places, keep, staying }) => {
+    expect([...longestInOrder(places, keep)].sort((a, b) => a - b)).toEqual(staying);
   });
 });
 
