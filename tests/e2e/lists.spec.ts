@@ -82,6 +82,14 @@ test.describe('lists', () => {
           return { rows, inOrder: rows.join() === ascending(rows).join() };
         })
         .toMatchObject({ inOrder: true });
+    /** Cards in the document, laid out, but off the screen (at rest, only the cards on it are drawn). */
+    const offScreen = () =>
+      shownPage(page).evaluate((shown) => {
+        const screen = (shown.querySelector('ion-content') as HTMLElement).getBoundingClientRect();
+        return [...shown.querySelectorAll('[data-testid="announcement-card"]')]
+          .map((card) => card.getBoundingClientRect())
+          .filter((card) => card.height > 0 && (card.bottom <= screen.top || card.top >= screen.bottom)).length;
+      });
     /** Cards in the document that are not laid out anywhere (kept hidden for later). */
     const unseen = () =>
       shownPage(page).evaluate((shown) => [...shown.querySelectorAll('[data-testid="announcement-card"]')].filter((card) => card.getClientRects().length === 0).length);
@@ -92,10 +100,12 @@ test.describe('lists', () => {
     await expect(shownPage(page).getByTestId('list-end')).toBeInViewport();
     expect(await unseen()).toBe(0);
     await inOrderAtRest();
+    await expect.poll(offScreen).toBe(0);
     await content(page).evaluate((el: Content) => el.scrollToPoint(0, 0, 0));
     await expect(cards.first().locator('.title')).toHaveText(firstTitle ?? '');
     expect(await unseen()).toBe(0);
     await inOrderAtRest();
+    await expect.poll(offScreen).toBe(0);
     // The cards read as the records in order, each once.
     const titles = await cards.locator('.title').allTextContents();
     expect(new Set(titles).size).toBe(titles.length);
