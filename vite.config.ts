@@ -10,7 +10,9 @@ const ionicComponents = /node_modules\/@ionic\/(core\/components|vue\/dist)\//;
 export default defineConfig({
   plugins: [
     vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+      // A template's comments are for its reader: none is drawn. Said here, since the compiler's
+      // own default depends on how it was loaded (a build started from a script keeps them).
+      template: { compilerOptions: { comments: false, isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),
     ionicComponentsPerPage(),
     webApp(),
