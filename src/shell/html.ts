@@ -1,5 +1,6 @@
 // Server HTML is sanitised before it is shown; the picture width rule is applied afterwards.
 import DOMPurify from 'dompurify';
+import { markRaw } from 'vue';
 
 const FORBIDDEN_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'style', 'link', 'meta', 'base', 'svg', 'math'];
 const FORBIDDEN_ATTRIBUTES = ['action', 'formaction', 'srcdoc', 'ping'];
@@ -109,13 +110,36 @@ export function sanitize(html: unknown): string {
   return isBare(html) ? html : purify.sanitize(html);
 }
 
+/** A record's fields with its `id` (there or not) and the sanitised `html` of its card. */
+export type SanitizedRecord<R> = R & { id: unknown; readonly html: string };
+
+/** A list record whose `html` is the server HTML it was made with, sanitised when first read. */
+class SanitizedCard {
+  readonly #source: unknown;
+  #html: string | undefined;
+  constructor(source: unknown) {
+    this.#source = source;
+  }
+  get html(): string {
+    return (this.#html ??= sanitize(this.#source));
+  }
+}
+
 /**
- * Gives a list record an `html` field: `source` sanitised the first time it is read, that is when
- * the record's card is drawn, so that records far from the screen are never sanitised.
+ * A list card made of a record: its fields copied, and an `html` field that is `source` sanitised
+ * the first time it is read, that is when the card is drawn, so that records far from the screen
+ * are never sanitised. The card is only shown, never changed, so its fields are not watched. A
+ * field of the record named `html` is not copied: the sanitised text stands in its place.
  */
-export function withSanitizedHtml<R extends object>(record: R, source: unknown): R & { readonly html: string } {
-  let html: string | undefined;
-  return Object.defineProperty(record, 'html', { get: () => (html ??= sanitize(source)), enumerable: true }) as R & { readonly html: string };
+export function sanitizedCard<R extends Record<string, unknown>>(record: R, source: unknown): SanitizedRecord<R> {
+  // Made as an instance of a class rather than by defining the field on a copy: a page of twenty
+  // records comes in at once, and defining a field sends each object down the engine's slow path.
+  const card = new SanitizedCard(source);
+  if (Object.hasOwn(record, 'html')) {
+    const { html: _replaced, ...fields } = record;
+    Object.assign(card, fields);
+  } else Object.assign(card, record);
+  return markRaw(card) as unknown as SanitizedRecord<R>;
 }
 
 /** Sanitised HTML whose pictures fill the width: width 100% and height auto, both important. */

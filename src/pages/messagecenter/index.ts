@@ -1,6 +1,5 @@
 // The member's messages, twenty a page, newest first.
-import { markRaw } from 'vue';
-import { withSanitizedHtml } from '../../shell/html';
+import { sanitizedCard } from '../../shell/html';
 import { createList } from '../../shell/list';
 import type { PageContext } from '../../shell/page';
 
@@ -20,7 +19,7 @@ export function createMessageListModel(ctx: PageContext) {
     mask: true,
     // The cards are only shown, never changed: no need to watch their fields. The body is
     // sanitised when its card is first drawn.
-    mapItem: (record) => markRaw(withSanitizedHtml({ ...record, id: record.id }, record.msgContent)),
+    mapItem: (record) => sanitizedCard(record, record.msgContent),
   });
   return {
     ...list,

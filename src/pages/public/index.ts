@@ -1,6 +1,5 @@
 // The announcements the member received, twenty a page, newest first.
-import { markRaw } from 'vue';
-import { withSanitizedHtml } from '../../shell/html';
+import { sanitizedCard } from '../../shell/html';
 import { createList } from '../../shell/list';
 import type { PageContext } from '../../shell/page';
 
@@ -22,7 +21,7 @@ export function createPublicListModel(ctx: PageContext) {
     paging: { page: 'pageNum', size: 'pageSize' },
     // The cards are only shown, never changed: no need to watch their fields. The body is
     // sanitised when its card is first drawn.
-    mapItem: (record) => markRaw(withSanitizedHtml({ ...record, id: record.id }, record.text)),
+    mapItem: (record) => sanitizedCard(record, record.text),
   });
   return {
     ...list,

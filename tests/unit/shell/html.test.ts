@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import DOMPurify from 'dompurify';
+import { isReactive, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { cleanStyle, plainText, richText, sanitize } from '../../../src/shell/html';
+import { cleanStyle, plainText, richText, sanitize, sanitizedCard } from '../../../src/shell/html';
 import { hostileHtml } from '../../support/hostile';
 
 describe('sanitize', () => {
@@ -101,5 +102,29 @@ describe('cleanStyle', () => {
     ['background: url(data:text/html;base64,xx)', ''],
   ])('%j → %j', (style, cleaned) => {
     expect(cleanStyle(style)).toBe(cleaned);
+  });
+});
+
+describe('a list card with sanitised HTML', () => {
+  it('copies the fields and gives the sanitised HTML', () => {
+    const record = { id: 7, title: '通知', text: '<p onclick="x()">正文</p>' };
+    const card = sanitizedCard(record, record.text);
+    expect(card).toMatchObject({ id: 7, title: '通知', text: record.text });
+    expect(card.html).toBe('<p>正文</p>');
+    expect(card.html).toBe(card.html);
+  });
+
+  it.each([
+    ['a field named html from the server', { id: 1, html: '<img src=x onerror=alert(1)>', text: '<b>好</b>' }, '<b>好</b>'],
+    ['no text at all', { id: 2 }, ''],
+  ])('shows the sanitised text in place of %s', (_case, record, html) => {
+    expect(sanitizedCard(record, (record as { text?: string }).text).html).toBe(html);
+  });
+
+  it('is left alone by the reactivity of the list that holds it, and leaves the record as it was', () => {
+    const record = { id: 3, text: '<p>x</p>' };
+    const card = sanitizedCard(record, record.text);
+    expect(isReactive(reactive([card])[0])).toBe(false);
+    expect(Object.keys(record)).toEqual(['id', 'text']);
   });
 });
