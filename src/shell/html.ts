@@ -113,15 +113,22 @@ export function sanitize(html: unknown): string {
 /** A record's fields with its `id` (there or not) and the sanitised `html` of its card. */
 export type SanitizedRecord<R> = R & { id: unknown; readonly html: string };
 
-/** A list record whose `html` is the server HTML it was made with, sanitised when first read. */
+const SOURCE = Symbol('html source');
+const SANITISED = Symbol('sanitised html');
+
+/**
+ * A list record whose `html` is the server HTML it was made with, sanitised when first read. What
+ * it holds for that is under symbols: the record's own fields are the only ones listed.
+ */
 class SanitizedCard {
-  readonly #source: unknown;
-  #html: string | undefined;
+  declare [SOURCE]: unknown;
+  declare [SANITISED]: string | undefined;
   constructor(source: unknown) {
-    this.#source = source;
+    this[SOURCE] = source;
+    this[SANITISED] = undefined;
   }
   get html(): string {
-    return (this.#html ??= sanitize(this.#source));
+    return (this[SANITISED] ??= sanitize(this[SOURCE]));
   }
 }
 
@@ -135,7 +142,7 @@ export function sanitizedCard<R extends Record<string, unknown>>(record: R, sour
   // Made as an instance of a class rather than by defining the field on a copy: a page of twenty
   // records comes in at once, and defining a field sends each object down the engine's slow path.
   const card = new SanitizedCard(source);
-  if (Object.hasOwn(record, 'html')) {
+  if ('html' in record) {
     const { html: _replaced, ...fields } = record;
     Object.assign(card, fields);
   } else Object.assign(card, record);
