@@ -73,8 +73,10 @@ const ACCOUNT = { acc: '13800000001', psd: '123456' };
 const CPU_SLOWDOWN = 4;
 const COLD_LOADS = 7;
 const LIST_CARDS = 1000;
-// BENCH_APPEND_SAMPLES=<n> takes more samples of the append (for profiles; the figure is still their median).
-const APPEND_SAMPLES = Number(process.env.BENCH_APPEND_SAMPLES) || 5;
+// Appends differ by a garbage collection, or a card measured at another height than guessed (the
+// rows are then placed again): a median of five moved by 2-3 ms between runs of the same build.
+// BENCH_APPEND_SAMPLES=<n> takes another number of samples (for profiles; the figure is still their median).
+const APPEND_SAMPLES = Number(process.env.BENCH_APPEND_SAMPLES) || 9;
 const CYCLES = 100;
 
 const GOALS = {
