@@ -132,20 +132,26 @@ class SanitizedCard {
   }
 }
 
+const ownField = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
 /**
  * A list card made of a record: its fields copied, and an `html` field that is `source` sanitised
  * the first time it is read, that is when the card is drawn, so that records far from the screen
  * are never sanitised. The card is only shown, never changed, so its fields are not watched. A
- * field of the record named `html` is not copied: the sanitised text stands in its place.
+ * field of the record named `html` is not copied: the sanitised text stands in its place; nor is
+ * one named `__proto__`.
  */
 export function sanitizedCard<R extends Record<string, unknown>>(record: R, source: unknown): SanitizedRecord<R> {
   // Made as an instance of a class rather than by defining the field on a copy: a page of twenty
   // records comes in at once, and defining a field sends each object down the engine's slow path.
   const card = new SanitizedCard(source);
-  if ('html' in record) {
-    const { html: _replaced, ...fields } = record;
-    Object.assign(card, fields);
-  } else Object.assign(card, record);
+  if (!ownField(record, 'html') && !ownField(record, '__proto__')) Object.assign(card, record);
+  else {
+    // Assigned one by one, so that a field named __proto__ (JSON can have one) does not become
+    // the card's prototype, which would take the sanitised text away.
+    const fields = card as unknown as Record<string, unknown>;
+    for (const key of Object.keys(record)) if (key !== 'html' && key !== '__proto__') fields[key] = record[key];
+  }
   return markRaw(card) as unknown as SanitizedRecord<R>;
 }
 

@@ -117,6 +117,11 @@ describe('a list card with sanitised HTML', () => {
   it.each([
     ['a field named html from the server', { id: 1, html: '<img src=x onerror=alert(1)>', text: '<b>好</b>' }, '<b>好</b>'],
     ['no text at all', { id: 2 }, ''],
+    [
+      'a field named __proto__ that would bring its own html',
+      JSON.parse('{"id": 4, "text": "<b>好</b>", "__proto__": {"html": "<img src=x onerror=alert(1)>"}}') as Record<string, unknown>,
+      '<b>好</b>',
+    ],
   ])('shows the sanitised text in place of %s', (_case, record, html) => {
     expect(sanitizedCard(record, (record as { text?: string }).text).html).toBe(html);
   });
