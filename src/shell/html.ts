@@ -132,8 +132,6 @@ class SanitizedCard {
   }
 }
 
-const ownField = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
-
 /**
  * A list card made of a record: its fields copied, and an `html` field that is `source` sanitised
  * the first time it is read, that is when the card is drawn, so that records far from the screen
@@ -145,13 +143,10 @@ export function sanitizedCard<R extends Record<string, unknown>>(record: R, sour
   // Made as an instance of a class rather than by defining the field on a copy: a page of twenty
   // records comes in at once, and defining a field sends each object down the engine's slow path.
   const card = new SanitizedCard(source);
-  if (!ownField(record, 'html') && !ownField(record, '__proto__')) Object.assign(card, record);
-  else {
-    // Assigned one by one, so that a field named __proto__ (JSON can have one) does not become
-    // the card's prototype, which would take the sanitised text away.
-    const fields = card as unknown as Record<string, unknown>;
-    for (const key of Object.keys(record)) if (key !== 'html' && key !== '__proto__') fields[key] = record[key];
-  }
+  const fields = card as unknown as Record<string, unknown>;
+  // A field named __proto__ (JSON can have one) assigned to the card would become its prototype
+  // and take the sanitised text away.
+  for (const key of Object.keys(record)) if (key !== 'html' && key !== '__proto__') fields[key] = record[key];
   return markRaw(card) as unknown as SanitizedRecord<R>;
 }
 

@@ -111,7 +111,6 @@ describe('a list card with sanitised HTML', () => {
     const card = sanitizedCard(record, record.text);
     expect(card).toMatchObject({ id: 7, title: '通知', text: record.text });
     expect(card.html).toBe('<p>正文</p>');
-    expect(card.html).toBe(card.html);
   });
 
   it.each([
